@@ -1,0 +1,22 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
+export const EXPORT_DIR = join(__dirname, '.out', 'web');
+
+/** Exports the web build once for the whole run (E2E_REUSE_EXPORT=1 keeps an earlier one). */
+export default function globalSetup(): void {
+  if (process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(EXPORT_DIR, 'index.html'))) return;
+  rmSync(EXPORT_DIR, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT_DIR], {
+    cwd: join(__dirname, '..'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN,
+      EXPO_PUBLIC_PAYMENTS: 'sandbox',
+    },
+  });
+}

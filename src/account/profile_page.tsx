@@ -1,0 +1,5 @@
+import { Placeholder } from '../ui/placeholder';
+
+export function ProfilePage() {
+  return <Placeholder title="Profile" />;
+}

@@ -1,0 +1,184 @@
+import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { epochMicros, fileNameOf, singleFileBody } from '../lib/multipart';
+import { decodeUtf8 } from '../lib/utf8';
+import { readFileBytes } from '../platform/files';
+import { apiBase } from './config';
+import { ApiError, FormatError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from './errors';
+import { SessionStore } from './session_store';
+
+export type Deadlines = {
+  /** From the start of a request to its response head (fetch cannot tell connecting from waiting). */
+  headMs: number;
+  /** From the head to the end of the body. */
+  bodyMs: number;
+};
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+function methodOf(method: string): Method {
+  return method === 'GET' || method === 'PUT' || method === 'DELETE' ? method : 'POST';
+}
+
+export function unexpectedResponse(status: number): string {
+  return `Booking service returned an unexpected response (HTTP ${status}). Please try again or contact support.`;
+}
+
+/** Chooses the failure message of a non-2xx answer: message, else errors, else the status. */
+export function failureMessage(decoded: JsonObject, status: number): Json {
+  if (!isAbsent(decoded.message)) return decoded.message;
+  if (!isAbsent(decoded.errors)) return textForm(decoded.errors);
+  return `Request failed (${status})`;
+}
+
+
+/** Wraps any decoded value that is not a JSON object under `data`. */
+export function wrapDecoded(value: unknown): JsonObject {
+  return isObject(value) ? value : { data: value as Json };
+}
+
+type Sent = { response: Response; bytes: Uint8Array };
+
+async function send(
+  url: string,
+  init: RequestInit,
+  deadlines: Deadlines | null,
+): Promise<Sent> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, ms);
+  };
+  try {
+    if (deadlines) arm(deadlines.headMs);
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch {
+      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
+      throw new NetworkError(NETWORK_MESSAGE);
+    }
+    if (deadlines) arm(deadlines.bodyMs);
+    let bytes: Uint8Array;
+    try {
+      bytes = await readBody(response);
+    } catch {
+      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
+      throw new NetworkError(NETWORK_MESSAGE);
+    }
+    return { response, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBody(response: Response): Promise<Uint8Array> {
+  if (typeof response.arrayBuffer === 'function') {
+    return new Uint8Array(await response.arrayBuffer());
+  }
+  return new TextEncoder().encode(await response.text());
+}
+
+function authHeader(headers: Record<string, string>): void {
+  // Read at build time of each request, so a token saved a moment ago is already used.
+  const token = SessionStore.token;
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+}
+
+/** The single gateway to the backend REST service. */
+export class Api {
+  static deadlines: Deadlines = { headMs: 8_000 + 12_000, bodyMs: 12_000 };
+  /** Overridable for tests; the build-time API base otherwise. */
+  static base: string = apiBase;
+
+  static async request(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+    const m = methodOf(method);
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      Accept: 'application/json',
+    };
+    authHeader(headers);
+    const init: RequestInit = { method: m, headers };
+    if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
+
+    const { response, bytes } = await send(Api.base + path, init, Api.deadlines);
+    const status = response.status;
+    const text = decodeUtf8(bytes);
+
+    let decoded: unknown;
+    if (text === '') {
+      decoded = undefined;
+    } else {
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        throw new ApiError(unexpectedResponse(status));
+      }
+    }
+    const result = decoded === undefined ? { data: {} } : wrapDecoded(decoded);
+    if (status >= 200 && status <= 299) return result;
+    throw new ApiError(failureMessage(result, status));
+  }
+
+  static get(path: string): Promise<JsonObject> {
+    return Api.request('GET', path);
+  }
+
+  static post(path: string, body: JsonObject): Promise<JsonObject> {
+    return Api.request('POST', path, body);
+  }
+
+  static put(path: string, body: JsonObject): Promise<JsonObject> {
+    return Api.request('PUT', path, body);
+  }
+
+  static delete(path: string): Promise<JsonObject> {
+    return Api.request('DELETE', path);
+  }
+
+  /** Sends one photo file to "/profile-photo" as multipart form data. No response deadline. */
+  static async upload(filePath: string): Promise<JsonObject> {
+    const boundary = `----Kestrova${epochMicros()}`;
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+    };
+    authHeader(headers);
+    const bytes = await readFileBytes(filePath);
+    const body = singleFileBody({
+      boundary,
+      name: 'photo',
+      filename: fileNameOf(filePath),
+      contentType: 'image/jpeg',
+      bytes,
+    });
+    const { response, bytes: answer } = await send(
+      `${Api.base}/profile-photo`,
+      { method: 'POST', headers, body: body as unknown as BodyInit },
+      null,
+    );
+    const text = decodeUtf8(answer);
+    let decoded: JsonObject = {};
+    if (text !== '') {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        throw new FormatError('The upload answer was not valid JSON.');
+      }
+      if (!isObject(value)) throw new FormatError('The upload answer was not a JSON object.');
+      decoded = value;
+    }
+    if (response.status >= 200 && response.status <= 299) return decoded;
+    throw new ApiError(isAbsent(decoded.message) ? 'Upload failed' : decoded.message);
+  }
+}
+
+/** Path segment from an id taken from an earlier answer: its text form, URL-encoded. */
+export function idSegment(id: unknown): string {
+  return encodeURIComponent(isAbsent(id) ? 'null' : textForm(id));
+}

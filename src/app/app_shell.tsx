@@ -1,0 +1,64 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { ProfilePage } from '../account/profile_page';
+import { BookingHome } from '../search/booking_home';
+import { MyBookingsPage } from '../trips/my_bookings_page';
+import { MaterialIcons, type IconName } from '../ui/icon';
+import { OffersPage } from './offers_page';
+import type { TabParamList } from './routes';
+import { brand } from './theme';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+function tabIcon(unselected: IconName, selected: IconName) {
+  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
+    return <MaterialIcons name={focused ? selected : unselected} color={color} size={size} />;
+  }
+  return TabIcon;
+}
+
+/**
+ * The four-tab shell. Tabs are created on first selection and then kept mounted with
+ * their state; selecting the current tab again does nothing.
+ */
+export function AppShell() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="HomeTab"
+      backBehavior="none"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: brand.teal,
+        tabBarInactiveTintColor: '#5F6B76',
+        tabBarStyle: { backgroundColor: '#FFFFFF' },
+        sceneStyle: { backgroundColor: brand.page },
+      }}
+    >
+      <Tabs.Screen
+        name="HomeTab"
+        component={BookingHome}
+        options={{ title: 'Home', tabBarButtonTestID: 'tab-home', tabBarIcon: tabIcon('home', 'home-filled') }}
+      />
+      <Tabs.Screen
+        name="BookingsTab"
+        component={MyBookingsPage}
+        options={{
+          title: 'My Bookings',
+          tabBarButtonTestID: 'tab-bookings',
+          tabBarIcon: tabIcon('receipt-long', 'receipt'),
+        }}
+      />
+      <Tabs.Screen
+        name="OffersTab"
+        component={OffersPage}
+        options={{ title: 'Offers', tabBarButtonTestID: 'tab-offers', tabBarIcon: tabIcon('local-offer', 'local-offer') }}
+      />
+      <Tabs.Screen
+        name="ProfileTab"
+        component={ProfilePage}
+        options={{ title: 'Profile', tabBarButtonTestID: 'tab-profile', tabBarIcon: tabIcon('person-outline', 'person') }}
+      />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,169 @@
+import { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppTextField } from '../ui/text_field';
+import { Api } from './api';
+import { authRequest, extractToken, extractVendor } from './auth_logic';
+import { LoginBackgroundPainter } from './login_background';
+import { msg } from './messages';
+import { pushForResult, useAppNavigation, useShown } from './navigation';
+import type { ScreenProps } from './routes';
+import { SessionStore } from './session_store';
+import { setSessionPhase } from './session_state';
+import { brand } from './theme';
+
+const logo = require('../../assets/images/login_logo.png') as number;
+
+/** Sign in or create an account; on success the session is stored and the shell shown. */
+export function AuthPage(_props: ScreenProps<'Auth'>) {
+  const navigation = useAppNavigation();
+  const shown = useShown();
+  const [createAccount, setCreateAccount] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+
+  const go = async () => {
+    setBusy(true);
+    try {
+      const { path, body } = authRequest(createAccount, { name, login, password }, SessionStore.vendorCode);
+      const answer = await Api.post(path, body);
+      const token = extractToken(answer);
+      SessionStore.token = token;
+      await SessionStore.saveToken(token);
+      const vendor = extractVendor(answer);
+      if (vendor) {
+        SessionStore.vendorCode = vendor.code;
+        SessionStore.vendorName = vendor.name;
+        await SessionStore.saveVendor();
+      }
+      // Replaces the signed-out stack with the shell: Back cannot return here.
+      if (shown()) setSessionPhase('signedIn');
+    } catch (error) {
+      if (shown()) msg(error);
+    } finally {
+      if (shown()) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <LoginBackgroundPainter />
+      <SafeAreaView style={styles.safe}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.safe}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <Image
+                source={logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="Kestrova logo"
+                accessibilityIgnoresInvertColors
+              />
+              <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+                {createAccount ? 'Create Customer Account' : 'Welcome to Kestrova'}
+              </Text>
+              {createAccount ? (
+                <AppTextField
+                  label="Full Name"
+                  value={name}
+                  onChangeText={setName}
+                  left={<TextInput.Icon icon="person" />}
+                  testID="auth-name"
+                  autoComplete="name"
+                />
+              ) : null}
+              <AppTextField
+                label={createAccount ? 'Mobile Number' : 'Mobile / Email'}
+                value={login}
+                onChangeText={setLogin}
+                keyboardType={createAccount ? 'phone-pad' : 'email-address'}
+                autoCapitalize="none"
+                left={<TextInput.Icon icon="phone" />}
+                testID="auth-login"
+                autoComplete={createAccount ? 'tel' : 'username'}
+              />
+              <AppTextField
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={!passwordVisible}
+                autoCapitalize="none"
+                left={<TextInput.Icon icon="lock" />}
+                right={
+                  <TextInput.Icon
+                    icon={passwordVisible ? 'visibility' : 'visibility-off'}
+                    onPress={() => setPasswordVisible((v) => !v)}
+                    accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
+                    testID="auth-password-toggle"
+                  />
+                }
+                testID="auth-password"
+                autoComplete={createAccount ? 'new-password' : 'current-password'}
+              />
+              {createAccount ? null : (
+                <Button
+                  mode="text"
+                  onPress={() => void pushForResult(navigation, 'ForgotPassword', undefined)}
+                  style={styles.forgot}
+                  testID="auth-forgot"
+                >
+                  Forgot Password?
+                </Button>
+              )}
+              <Button
+                mode="contained"
+                onPress={() => void go()}
+                disabled={busy}
+                style={styles.main}
+                contentStyle={styles.mainContent}
+                buttonColor={brand.teal}
+                testID="auth-submit"
+              >
+                {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
+              </Button>
+              <Button mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+                <Text>
+                  {createAccount ? 'Already have an account? ' : 'New customer? '}
+                  <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
+                </Text>
+              </Button>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4FCFF' },
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    borderRadius: 24,
+    padding: 22,
+    gap: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(220,227,234,0.8)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 18,
+    elevation: 4,
+  },
+  logo: { height: 118, width: '100%' },
+  title: { color: brand.navy, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4 },
+  main: { borderRadius: 14 },
+  mainContent: { height: 50 },
+  switchStrong: { color: brand.teal, fontWeight: '700' },
+});

@@ -1,0 +1,53 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Json, JsonObject } from '../lib/json';
+
+/** Added by pushForResult so that the pushed screen can hand back a result. */
+type WithResult = { __resultKey?: string };
+
+/** Screens of the signed-in stack. Params hold data only; callbacks and secrets go through handles. */
+export type SignedInParamList = {
+  Shell: WithResult | undefined;
+  PlaceSearch: WithResult | undefined;
+  Results: WithResult & { response: JsonObject; request: JsonObject };
+  CabDetail: WithResult & { option: JsonObject; route: JsonObject; response: JsonObject };
+  Checkout: WithResult & { option: JsonObject; route: JsonObject; request: JsonObject };
+  Payment: WithResult & { bookingId: number; logoAsset: string; transportHandle: string };
+  MyBookings: WithResult | undefined;
+  BookingDetails: WithResult & { bookingId: Json; booking: JsonObject };
+  LiveTrip: WithResult & { bookingId: Json; booking: JsonObject };
+  /** The token travels through `sessionHandle`, never in params. */
+  Signature: WithResult & { bookingId: Json; baseAddress: string; sessionHandle: string };
+  Notifications: WithResult | undefined;
+  EditProfile: WithResult & { customer: JsonObject; onChangedHandle: string };
+  ServiceProvider: WithResult | undefined;
+  CustomerCare: WithResult | undefined;
+  SavedAddresses: WithResult | undefined;
+  EmergencyContacts: WithResult | undefined;
+  NotificationSettings: WithResult | undefined;
+  Security: WithResult | undefined;
+  PaymentsInvoices: WithResult | undefined;
+  AppInfo: WithResult | undefined;
+};
+
+export type SignedOutParamList = {
+  Auth: WithResult | undefined;
+  ForgotPassword: WithResult | undefined;
+};
+
+export type RootParamList = SignedInParamList & SignedOutParamList;
+
+export type ScreenProps<Name extends keyof RootParamList> = NativeStackScreenProps<RootParamList, Name>;
+
+export type TabParamList = {
+  HomeTab: undefined;
+  BookingsTab: undefined;
+  OffersTab: undefined;
+  ProfileTab: undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends SignedInParamList, SignedOutParamList {}
+  }
+}

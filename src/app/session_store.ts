@@ -1,0 +1,56 @@
+import { sessionStorage } from '../platform/secure_store';
+
+const TOKEN_KEY = 'customer_api_token';
+const VENDOR_CODE_KEY = 'linked_vendor_code';
+const VENDOR_NAME_KEY = 'linked_vendor_name';
+
+type ClearListener = () => void;
+const clearListeners = new Set<ClearListener>();
+
+/** The session shared by the whole process: the API token and the linked operator. */
+export class SessionStore {
+  static token: string | null = null;
+  static vendorCode: string | null = null;
+  static vendorName: string | null = null;
+
+  /** Loads the session; false (and memory untouched) when no usable token is stored. */
+  static async restore(): Promise<boolean> {
+    const stored = await sessionStorage.get(TOKEN_KEY, true);
+    if (stored === null || stored.trim() === '') return false;
+    SessionStore.token = stored.trim();
+    SessionStore.vendorCode = await sessionStorage.get(VENDOR_CODE_KEY, false);
+    SessionStore.vendorName = await sessionStorage.get(VENDOR_NAME_KEY, false);
+    return true;
+  }
+
+  /** Writes the token; the caller has already set SessionStore.token. */
+  static async saveToken(token: string): Promise<void> {
+    await sessionStorage.set(TOKEN_KEY, token, true);
+  }
+
+  /** Writes the vendor fields that are non-empty; never removes a stored value. */
+  static async saveVendor(): Promise<void> {
+    const { vendorCode, vendorName } = SessionStore;
+    if (vendorCode !== null && vendorCode !== '') await sessionStorage.set(VENDOR_CODE_KEY, vendorCode, false);
+    if (vendorName !== null && vendorName !== '') await sessionStorage.set(VENDOR_NAME_KEY, vendorName, false);
+  }
+
+  static async clear(): Promise<void> {
+    try {
+      await sessionStorage.remove(TOKEN_KEY, true);
+      await sessionStorage.remove(VENDOR_CODE_KEY, false);
+      await sessionStorage.remove(VENDOR_NAME_KEY, false);
+    } finally {
+      SessionStore.token = null;
+      SessionStore.vendorCode = null;
+      SessionStore.vendorName = null;
+      clearListeners.forEach((listener) => listener());
+    }
+  }
+
+  /** Process-wide caches that belong to one customer register here to be emptied on clear. */
+  static onClear(listener: ClearListener): () => void {
+    clearListeners.add(listener);
+    return () => clearListeners.delete(listener);
+  }
+}

@@ -1,0 +1,6 @@
+/** Persistent text storage. `secret` keys go to the platform's secure store where it has one. */
+export type SessionStorage = {
+  get(key: string, secret: boolean): Promise<string | null>;
+  set(key: string, value: string, secret: boolean): Promise<void>;
+  remove(key: string, secret: boolean): Promise<void>;
+};

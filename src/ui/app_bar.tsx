@@ -1,0 +1,21 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { brand } from '../app/theme';
+
+type Props = { title: string; actions?: ReactNode; back?: boolean };
+
+/** The app bar of a pushed screen: back arrow, title and optional actions. */
+export function AppBar({ title, actions, back = true }: Props) {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header style={{ backgroundColor: '#FFFFFF' }} statusBarHeight={undefined} elevated>
+      {back && navigation.canGoBack() ? (
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="appbar-back" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={{ color: brand.navy, fontWeight: '700' }} />
+      {actions}
+    </Appbar.Header>
+  );
+}

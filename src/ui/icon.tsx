@@ -1,0 +1,37 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Paper and its date picker ask for Material Community icon names; the app ships one icon set.
+const PAPER_NAMES: Record<string, IconName> = {
+  'arrow-left': 'arrow-back',
+  'arrow-right': 'arrow-forward',
+  calendar: 'calendar-today',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'minus-box': 'indeterminate-check-box',
+  'chevron-down': 'expand-more',
+  'chevron-up': 'expand-less',
+  'close-circle-outline': 'highlight-off',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  magnify: 'search',
+  pencil: 'edit',
+  'pencil-outline': 'edit',
+  eye: 'visibility',
+  'eye-off': 'visibility-off',
+};
+
+export function iconName(name: string): IconName {
+  return PAPER_NAMES[name] ?? (name as IconName);
+}
+
+type PaperIconProps = { name: string; color?: string; size: number; direction?: 'rtl' | 'ltr' };
+
+/** Icon renderer handed to Paper's provider. */
+export function PaperIcon({ name, color, size }: PaperIconProps) {
+  return <MaterialIcons name={iconName(name)} color={color} size={size} />;
+}
+
+export { MaterialIcons };
