@@ -196,7 +196,7 @@ describe('Api.upload', () => {
           const chunks: Buffer[] = [];
           stream.on('data', (c: Buffer) => chunks.push(c));
           stream.on('end', () =>
-            resolve({ name, filename: info.filename, mimeType: info.mimeType, data: Buffer.concat(chunks) }),
+            resolve({ name, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) }),
           );
         });
         bb.on('error', reject);
