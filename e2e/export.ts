@@ -3,7 +3,8 @@ import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
-export const EXPORT_DIR = join(__dirname, '.out', 'web');
+// E2E_EXPORT_DIR lets parallel runs on one machine keep their exports apart.
+export const EXPORT_DIR = process.env.E2E_EXPORT_DIR ?? join(__dirname, '.out', 'web');
 
 /** Exports the web build once for the whole run (E2E_REUSE_EXPORT=1 keeps an earlier one). */
 export default function globalSetup(): void {

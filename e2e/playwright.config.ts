@@ -5,7 +5,7 @@ import { chromiumArgs, chromiumPath } from './browser';
 export default defineConfig({
   testDir: '.',
   testMatch: /.*\.e2e\.ts$/,
-  outputDir: './.out/results',
+  outputDir: process.env.E2E_EXPORT_DIR ? `${process.env.E2E_EXPORT_DIR}-results` : './.out/results',
   globalSetup: './export.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },

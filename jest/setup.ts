@@ -35,3 +35,14 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
+
+// Icons render as their name: no font loading inside tests.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = require('react-native');
+  const React = require('react');
+  function MaterialIcons({ name, testID }: { name: string; testID?: string }) {
+    return React.createElement(Text, { testID }, `[${name}]`);
+  }
+  MaterialIcons.glyphMap = {};
+  return { __esModule: true, default: MaterialIcons };
+});

@@ -1,0 +1,52 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SnackHost } from '../app/messages';
+import { theme } from '../app/theme';
+import { PaperIcon } from '../ui/icon';
+
+const Stack = createNativeStackNavigator();
+
+function Providers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+        {children}
+        <SnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders an element inside the app's providers, without navigation. */
+export function renderWithProviders(ui: ReactElement): RenderResult {
+  return render(<Providers>{ui}</Providers>);
+}
+
+/**
+ * Renders one screen as the first route of a stack, with its params, inside the app's
+ * providers. `others` are registered beside it so that navigation to them can be observed.
+ */
+export function renderScreen(
+  name: string,
+  Screen: ComponentType<never>,
+  params?: object,
+  others: Record<string, ComponentType<never>> = {},
+): RenderResult {
+  return render(
+    <Providers>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />
+          {Object.entries(others).map(([n, C]) => (
+            <Stack.Screen key={n} name={n} component={C as ComponentType<object>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+}
