@@ -215,8 +215,8 @@ describe('Api.upload', () => {
   it.each([
     ['a failure with a message', 422, '{"message":"Too large"}', 'Exception: Too large'],
     ['a failure without one', 500, '{}', 'Exception: Upload failed'],
-    ['a list answer', 200, '[1]', 'FormatException: The upload answer was not a JSON object.'],
-    ['an HTML answer', 502, '<html></html>', 'FormatException: The upload answer was not valid JSON.'],
+    ['a list answer', 200, '[1]', 'FormatError: The upload answer was not a JSON object.'],
+    ['an HTML answer', 502, '<html></html>', 'FormatError: The upload answer was not valid JSON.'],
   ])('%s', async (_name, status, body, text) => {
     handler = answer(status, body);
     expect(errorText(await failure(Api.upload(photoFile('p.jpg'))))).toBe(text);

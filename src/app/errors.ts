@@ -14,10 +14,11 @@ export class ApiError extends Error {
 }
 
 /** A response that could not be read in the expected form (the screens' own checks). */
+// Named so that its text form never contains "Exception: ", which `msg` strips.
 export class FormatError extends Error {
-  override name = 'FormatException';
+  override name = 'FormatError';
   override toString(): string {
-    return `FormatException: ${this.message}`;
+    return `FormatError: ${this.message}`;
   }
 }
 

@@ -1,5 +1,5 @@
 export class Utf8DecodeError extends Error {
-  override name = 'FormatException';
+  override name = 'Utf8DecodeError';
   constructor() {
     super('The Kestrova service sent a response that is not valid UTF-8.');
   }

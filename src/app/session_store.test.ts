@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { SessionStore } from './session_store';
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+async function stored() {
+  return {
+    token: secureItems.get('customer_api_token') ?? null,
+    code: await AsyncStorage.getItem('linked_vendor_code'),
+    name: await AsyncStorage.getItem('linked_vendor_name'),
+  };
+}
+
+beforeEach(async () => {
+  secureItems.clear();
+  await AsyncStorage.clear();
+  SessionStore.token = null;
+  SessionStore.vendorCode = null;
+  SessionStore.vendorName = null;
+});
+
+describe('SessionStore.restore', () => {
+  it.each([
+    ['no token', null, 'KS-1', false, null],
+    ['an empty token', '', 'KS-1', false, null],
+    ['a token of spaces only', '   ', 'KS-1', false, null],
+    ['a token with surrounding blanks', '  tok  ', 'KS-1', true, 'tok'],
+  ])('%s', async (_name, token, code, restored, memoryToken) => {
+    if (token !== null) secureItems.set('customer_api_token', token);
+    await AsyncStorage.setItem('linked_vendor_code', code);
+    await expect(SessionStore.restore()).resolves.toBe(restored);
+    expect(SessionStore.token).toBe(memoryToken);
+    expect(SessionStore.vendorCode).toBe(restored ? code : null);
+    expect(SessionStore.vendorName).toBeNull();
+  });
+
+  it('keeps the token in the secure store, never in plain preferences', async () => {
+    SessionStore.token = 'secret-token';
+    await SessionStore.saveToken('secret-token');
+    expect(secureItems.get('customer_api_token')).toBe('secret-token');
+    expect(await AsyncStorage.getItem('customer_api_token')).toBeNull();
+  });
+});
+
+describe('SessionStore.saveVendor', () => {
+  it.each([
+    ['both set', 'KS-2', 'Metro', { code: 'KS-2', name: 'Metro' }],
+    ['an empty name keeps the stored name', 'KS-2', '', { code: 'KS-2', name: 'Old Name' }],
+    ['a null code keeps the stored code', null, 'Metro', { code: 'KS-OLD', name: 'Metro' }],
+  ])('%s', async (_name, code, name, expected) => {
+    await AsyncStorage.setItem('linked_vendor_code', 'KS-OLD');
+    await AsyncStorage.setItem('linked_vendor_name', 'Old Name');
+    SessionStore.vendorCode = code;
+    SessionStore.vendorName = name;
+    await SessionStore.saveVendor();
+    const s = await stored();
+    expect({ code: s.code, name: s.name }).toEqual(expected);
+  });
+});
+
+describe('SessionStore.clear', () => {
+  it('removes the three keys, empties memory and tells the caches', async () => {
+    const listener = jest.fn();
+    const off = SessionStore.onClear(listener);
+    SessionStore.token = 't';
+    SessionStore.vendorCode = 'KS-1';
+    SessionStore.vendorName = 'Metro';
+    await SessionStore.saveToken('t');
+    await SessionStore.saveVendor();
+    await SessionStore.clear();
+    off();
+    expect(await stored()).toEqual({ token: null, code: null, name: null });
+    expect([SessionStore.token, SessionStore.vendorCode, SessionStore.vendorName]).toEqual([null, null, null]);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
