@@ -52,6 +52,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       'expo-secure-store',
+      ['./plugins/with_network_security.js', { allowLoopback: loopback }],
     ],
     extra: { apiOrigin: settings.origin, payments: settings.payments },
   };
