@@ -1,0 +1,13 @@
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The build-time settings are inlined by the transformer: a change of them must not reuse
+// modules transformed with other values.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_HOST ?? '',
+  process.env.EXPO_PUBLIC_PAYMENTS ?? '',
+].join('|');
+
+module.exports = config;
