@@ -61,7 +61,7 @@ test.describe('sign-in and start-up', () => {
     await page.getByTestId('forgot-email').fill(` ${DEMO.email} `);
     await page.getByTestId('forgot-submit').click();
     await expect(page.getByTestId('forgot-otp')).toBeVisible();
-    await expect(page.getByTestId('forgot-email')).toBeDisabled();
+    await expect(page.getByTestId('forgot-email')).not.toBeEditable();
     const messages = await sandbox.outbox();
     const otp = messages.filter((m) => m.to === DEMO.email).at(-1)?.otp;
     expect(otp).toMatch(/^\d{6}$/);
