@@ -1,6 +1,104 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Api } from '../app/api';
+import { errorText } from '../app/errors';
+import { snack } from '../app/messages';
+import { useShown } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { brand } from '../app/theme';
+import type { JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { info } from '../ui/info_card';
+import { profileTile } from '../ui/profile_tile';
+import { aboutText, APP_VERSION, dialogBody, objectMember, termsTitle } from './rules';
+import { account } from './styles';
+
+type Shown = { title: string; body: string };
+
+/** The platform policy, the operator's terms, the privacy policy, the about text and the version. */
 export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
-  return <Placeholder title="Terms, Privacy & About" />;
+  const shown = useShown();
+  const [appInfo, setAppInfo] = useState<JsonObject>({});
+  const [loading, setLoading] = useState(true);
+  const [text, setText] = useState<Shown | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const next = objectMember(await Api.get('/app-info'), 'app_info');
+        if (shown()) setAppInfo(next);
+      } catch (error) {
+        if (shown()) snack(errorText(error));
+      } finally {
+        if (shown()) setLoading(false);
+      }
+    })();
+  }, [shown]);
+
+  const showText = (title: string, value: unknown) => setText({ title, body: dialogBody(value) });
+
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar title="Terms, Privacy & About" />
+      {loading ? (
+        <View style={account.centre}>
+          <ActivityIndicator color={brand.teal} size="large" testID="info-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={account.content}>
+          {profileTile(
+            'policy',
+            'Kestrova Platform Policy',
+            () => showText('Kestrova Platform Policy', appInfo.kestrova_policy),
+            'info-policy',
+          )}
+          {profileTile(
+            'description',
+            'Service Provider Terms & Conditions',
+            () => showText(termsTitle(appInfo), appInfo.service_provider_terms),
+            'info-terms',
+          )}
+          {profileTile(
+            'privacy-tip',
+            'Privacy Policy',
+            () => showText('Privacy Policy', appInfo.privacy),
+            'info-privacy',
+          )}
+          {info('info', 'About Kestrova', aboutText(appInfo), 'info-about')}
+          {info('apps', 'App Version', APP_VERSION, 'info-version')}
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog
+          visible={text !== null}
+          onDismiss={() => setText(null)}
+          style={[account.dialog, styles.dialog]}
+          testID="info-dialog"
+        >
+          <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <Text variant="bodyMedium" selectable testID="info-dialog-body">
+                {text?.body ?? ''}
+              </Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setText(null)} textColor={brand.teal} testID="info-dialog-close">
+              Close
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0, borderColor: brand.border },
+  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+});

@@ -1,6 +1,55 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Api } from '../app/api';
+import { useShown } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import type { JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { info } from '../ui/info_card';
+import { profileTile } from '../ui/profile_tile';
+import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
+import { contactWays, objectMember } from './rules';
+import { account } from './styles';
+
+/** Ways to reach the customer's own cab operator. */
 export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
-  return <Placeholder title="Customer Care & Support" />;
+  const shown = useShown();
+  const [provider, setProvider] = useState<JsonObject | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const next = objectMember(await Api.get('/service-provider'), 'service_provider');
+        if (shown()) setProvider(next);
+      } catch {
+        // Without the operator the note alone is shown.
+      }
+    })();
+  }, [shown]);
+
+  const ways = provider ? contactWays(provider) : null;
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar title="Customer Care & Support" />
+      <ScrollView contentContainerStyle={account.content}>
+        {info(
+          'headset-mic',
+          'Cab Operator Support',
+          'Use the verified contact details linked to your Kestrova operator.',
+          'care-note',
+        )}
+        {provider && ways?.phone
+          ? profileTile('phone', 'Call Support', () => openLink(phoneLink(provider)), 'care-call')
+          : null}
+        {provider && ways?.whatsApp
+          ? profileTile('chat', 'WhatsApp Support', () => openLink(whatsAppLink(provider)), 'care-whatsapp')
+          : null}
+        {provider && ways?.email
+          ? profileTile('email', 'Email Support', () => openLink(emailLink(provider)), 'care-email')
+          : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }

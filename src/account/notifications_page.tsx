@@ -1,6 +1,210 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
-  return <Placeholder title="Notifications" />;
+import { Api, idSegment } from '../app/api';
+import { errorMessageText } from '../app/errors';
+import { msg, snack } from '../app/messages';
+import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { brand } from '../app/theme';
+import type { Json, JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { cardDec } from '../ui/card_dec';
+import { MaterialIcons } from '../ui/icon';
+import { useLatest, useOnOpen } from './latest';
+import {
+  bookingIdOf,
+  bookingIdPresent,
+  isUnread,
+  notificationIdText,
+  notificationsOf,
+  notificationView,
+} from './rules';
+import { account } from './styles';
+
+export const NO_BOOKING = 'Booking details are not available for this notification.';
+
+function NotificationCard({ item, index, onPress }: { item: JsonObject; index: number; onPress: () => void }) {
+  const unread = isUnread(item);
+  const view = notificationView(item);
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [cardDec(16), styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={view.title}
+      accessibilityState={{ selected: unread }}
+      testID={`notification-${index}`}
+    >
+      <View style={[styles.badge, unread ? styles.badgeUnread : styles.badgeRead]}>
+        <MaterialIcons
+          name={unread ? 'notifications-active' : 'notifications-none'}
+          size={22}
+          color={unread ? brand.teal : brand.muted}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="titleMedium" style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
+          {view.title}
+        </Text>
+        {view.message !== null ? (
+          <Text variant="bodyMedium" style={styles.message}>
+            {view.message}
+          </Text>
+        ) : null}
+        {view.bookingCode !== null ? (
+          <Text variant="bodyMedium" style={styles.code}>
+            {view.bookingCode}
+          </Text>
+        ) : null}
+      </View>
+      {unread ? <View style={styles.dot} testID={`notification-unread-${index}`} /> : null}
+    </Pressable>
+  );
 }
+
+/** The inbox: notifications as the backend orders them, marked read when opened. */
+export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
+  const navigation = useAppNavigation();
+  const shown = useShown();
+  const { begin, isLatest } = useLatest();
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [items, setItems] = useState<JsonObject[]>([]);
+  const opening = useRef(false);
+
+  const fetchList = async () => {
+    const ticket = begin();
+    try {
+      const next = notificationsOf(await Api.get('/notifications'));
+      if (shown() && isLatest(ticket)) setItems(next);
+    } catch (error) {
+      if (shown() && isLatest(ticket)) setLoadError(errorMessageText(error));
+    } finally {
+      if (shown() && isLatest(ticket)) setLoading(false);
+    }
+  };
+
+  const load = async () => {
+    if (!shown()) return;
+    setLoading(true);
+    setLoadError(null);
+    await fetchList();
+  };
+
+  useOnOpen(fetchList);
+
+  const openNotification = async (item: JsonObject) => {
+    // One booking screen per tap: a second tap while this one runs is ignored.
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const bookingId = bookingIdOf(item);
+      if (notificationIdText(item) !== '' && isUnread(item)) {
+        try {
+          await Api.post(`/notifications/${idSegment(item.id)}/read`, {});
+        } catch (error) {
+          if (shown()) msg(error);
+        }
+      }
+      if (!shown()) return;
+      if (bookingIdPresent(bookingId)) {
+        await pushForResult(navigation, 'BookingDetails', { bookingId: bookingId as Json, booking: {} });
+        if (shown()) await load();
+      } else {
+        await load();
+        if (shown()) snack(NO_BOOKING);
+      }
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const markAllRead = async () => {
+    try {
+      await Api.post('/notifications/read-all', {});
+    } catch (error) {
+      if (shown()) msg(error);
+      return;
+    }
+    await load();
+  };
+
+  const anyUnread = items.some(isUnread);
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={brand.teal} size="large" testID="notifications-loading" />
+      </View>
+    );
+  } else if (loadError !== null) {
+    body = (
+      <View style={styles.state} testID="notifications-error">
+        <MaterialIcons name="error-outline" size={48} color={brand.red} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          {loadError}
+        </Text>
+        <Button mode="contained" buttonColor={brand.teal} onPress={() => void load()} testID="notifications-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.state} testID="notifications-empty">
+        <MaterialIcons name="notifications-none" size={48} color={brand.muted} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          No notifications yet.
+        </Text>
+      </View>
+    );
+  } else {
+    body = items.map((item, index) => (
+      <NotificationCard key={index} item={item} index={index} onPress={() => void openNotification(item)} />
+    ));
+  }
+
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar
+        title="Notifications"
+        actions={
+          anyUnread ? (
+            <Button onPress={() => void markAllRead()} textColor={brand.teal} testID="notifications-mark-all">
+              Mark all read
+            </Button>
+          ) : null
+        }
+      />
+      <ScrollView
+        contentContainerStyle={[account.content, styles.list]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[brand.teal]} />}
+        testID="notifications-scroll"
+      >
+        {body}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 8, flexGrow: 1 },
+  loading: { paddingTop: 244, alignItems: 'center' },
+  state: { alignItems: 'center', paddingTop: 120, gap: 14, paddingHorizontal: 24 },
+  stateText: { textAlign: 'center', color: brand.navy },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  pressed: { opacity: 0.85 },
+  badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  badgeUnread: { backgroundColor: brand.lightTeal },
+  badgeRead: { backgroundColor: '#EEF1F4' },
+  texts: { flex: 1, gap: 2 },
+  title: { color: brand.navy },
+  titleUnread: { fontWeight: '800' },
+  titleRead: { fontWeight: '600' },
+  message: { color: '#33414D' },
+  code: { fontWeight: '700', color: brand.navy },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: brand.teal },
+});

@@ -1,6 +1,86 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Api } from '../app/api';
+import { errorText } from '../app/errors';
+import { snack } from '../app/messages';
+import { useShown } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { brand } from '../app/theme';
+import type { JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { cardDec } from '../ui/card_dec';
+import { MaterialIcons } from '../ui/icon';
+import { invoiceRow, listMember } from './rules';
+import { account } from './styles';
+
+/** The customer's invoices with what is paid and what is due, as the backend states them. */
 export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
-  return <Placeholder title="Payments & Invoices" />;
+  const shown = useShown();
+  const [invoices, setInvoices] = useState<JsonObject[]>([]);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const next = listMember(await Api.get('/invoices'), 'invoices');
+        if (shown()) setInvoices(next);
+      } catch (error) {
+        if (shown()) snack(errorText(error));
+      }
+    })();
+  }, [shown]);
+
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar title="Payments & Invoices" />
+      {invoices.length === 0 ? (
+        <View style={account.centre}>
+          <Text variant="bodyLarge" style={account.empty} testID="invoices-empty">
+            No invoices available yet.
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={account.content}>
+          {invoices.map((invoice, index) => {
+            const row = invoiceRow(invoice);
+            return (
+              <View key={`${row.title}-${index}`} style={[cardDec(16), styles.row]} testID={`invoice-${index}`}>
+                <View style={styles.badge}>
+                  <MaterialIcons name="receipt" size={22} color={brand.teal} />
+                </View>
+                <View style={styles.texts}>
+                  <Text variant="titleMedium" style={account.rowTitle}>
+                    {row.title}
+                  </Text>
+                  <Text variant="bodyMedium" style={styles.subtitle}>
+                    {row.subtitle}
+                  </Text>
+                </View>
+                <Text variant="titleMedium" style={styles.total}>
+                  {row.total}
+                </Text>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: brand.lightTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  subtitle: { color: brand.muted },
+  total: { fontWeight: '800', color: brand.navy },
+});

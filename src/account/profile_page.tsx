@@ -1,5 +1,201 @@
-import { Placeholder } from '../ui/placeholder';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ProfilePage() {
-  return <Placeholder title="Profile" />;
+import { Api } from '../app/api';
+import { errorText } from '../app/errors';
+import { snack } from '../app/messages';
+import { pushForResult, registerHandle, releaseHandle, useAppNavigation, useShown } from '../app/navigation';
+import type { SignedInParamList } from '../app/routes';
+import { SessionStore } from '../app/session_store';
+import { setSessionPhase } from '../app/session_state';
+import { brand } from '../app/theme';
+import type { JsonObject } from '../lib/json';
+import { cardDec } from '../ui/card_dec';
+import { MaterialIcons, type IconName } from '../ui/icon';
+import { profileTile } from '../ui/profile_tile';
+import { useLatest, useOnOpen } from './latest';
+import { objectMember, profileSummary } from './rules';
+import { account } from './styles';
+
+/** Ends the session here whatever the backend answers, and drops the whole signed-in stack. */
+export async function logout(): Promise<void> {
+  try {
+    await Api.post('/logout', {});
+  } catch {
+    // Unreachable or refusing backend: the customer is logged out locally all the same.
+  }
+  try {
+    await SessionStore.clear();
+  } catch {
+    // The session in memory is already gone; a failing store must not keep the customer signed in.
+  }
+  setSessionPhase('signedOut');
 }
+
+type Row = { icon: IconName; title: string; route: keyof SignedInParamList; testID: string };
+
+const ROWS: readonly Row[] = [
+  { icon: 'business', title: 'Service Provider', route: 'ServiceProvider', testID: 'profile-row-provider' },
+  { icon: 'location-on', title: 'Saved Addresses', route: 'SavedAddresses', testID: 'profile-row-addresses' },
+  { icon: 'sos', title: 'Emergency / SOS Contacts', route: 'EmergencyContacts', testID: 'profile-row-contacts' },
+  { icon: 'support-agent', title: 'Customer Care & Support', route: 'CustomerCare', testID: 'profile-row-care' },
+  { icon: 'notifications', title: 'Notifications', route: 'NotificationSettings', testID: 'profile-row-notifications' },
+  { icon: 'receipt', title: 'Payments & Invoices', route: 'PaymentsInvoices', testID: 'profile-row-invoices' },
+  { icon: 'lock', title: 'Privacy & Security', route: 'Security', testID: 'profile-row-security' },
+  { icon: 'info', title: 'Terms, Privacy & About', route: 'AppInfo', testID: 'profile-row-info' },
+];
+
+function Avatar({ url }: { url: string | null }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === null || failedUrl === url) {
+    return (
+      <View style={styles.avatar} testID="profile-avatar-icon">
+        <MaterialIcons name="person" size={48} color={brand.teal} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.avatar}
+      contentFit="cover"
+      onError={() => setFailedUrl(url)}
+      accessibilityLabel="Profile photo"
+      testID="profile-avatar-photo"
+    />
+  );
+}
+
+/** The Profile tab: who is signed in, the account menu and logout. */
+export function ProfilePage() {
+  const navigation = useAppNavigation();
+  const shown = useShown();
+  const { begin, isLatest } = useLatest();
+  const [customer, setCustomer] = useState<JsonObject | null>(null);
+  // The first load starts as the tab is created.
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+
+  const fetchProfile = async () => {
+    const ticket = begin();
+    try {
+      const next = objectMember(await Api.get('/profile'), 'customer');
+      if (shown() && isLatest(ticket)) setCustomer(next);
+    } catch (error) {
+      if (shown() && isLatest(ticket)) snack(errorText(error));
+    } finally {
+      if (shown() && isLatest(ticket)) setLoading(false);
+    }
+  };
+
+  const load = async () => {
+    setLoading(true);
+    await fetchProfile();
+  };
+
+  useOnOpen(fetchProfile);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (shown()) setRefreshing(false);
+  };
+
+  const openEditor = () => {
+    const handle = registerHandle(load);
+    void pushForResult(navigation, 'EditProfile', { customer: customer ?? {}, onChangedHandle: handle }).finally(() =>
+      releaseHandle(handle),
+    );
+  };
+
+  const confirmLogout = () => {
+    setConfirming(false);
+    if (loggingOut) return;
+    setLoggingOut(true);
+    void logout();
+  };
+
+  const summary = profileSummary(customer);
+  return (
+    <SafeAreaView style={account.page} edges={['top']}>
+      <ScrollView
+        contentContainerStyle={account.content}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[brand.teal]} />
+        }
+        testID="profile-scroll"
+      >
+        <Text variant="headlineMedium" style={account.heading} accessibilityRole="header">
+          Profile
+        </Text>
+        {loading || loggingOut ? <ProgressBar indeterminate color={brand.teal} testID="profile-loading" /> : null}
+        <Pressable
+          onPress={openEditor}
+          style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Tap to edit profile"
+          testID="profile-card"
+        >
+          <Avatar url={summary.photoUrl} />
+          <Text variant="titleLarge" style={styles.name} testID="profile-name">
+            {summary.name}
+          </Text>
+          <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
+            {summary.mobile}
+          </Text>
+          <Text variant="labelLarge" style={styles.hint}>
+            Tap to edit profile
+          </Text>
+        </Pressable>
+        {ROWS.map((row) =>
+          profileTile(row.icon, row.title, () => void pushForResult(navigation, row.route, undefined), row.testID),
+        )}
+        {profileTile('logout', 'Logout', () => setConfirming(true), 'profile-row-logout')}
+      </ScrollView>
+      <Portal>
+        <Dialog
+          visible={confirming}
+          onDismiss={() => setConfirming(false)}
+          style={account.dialog}
+          testID="logout-dialog"
+        >
+          <Dialog.Title style={account.dialogTitle}>Logout?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Do you want to logout from Kestrova?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirming(false)} textColor={brand.muted} testID="logout-cancel">
+              Cancel
+            </Button>
+            <Button onPress={confirmLogout} textColor={brand.red} testID="logout-confirm">
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', paddingVertical: 22, paddingHorizontal: 16, gap: 4 },
+  pressed: { opacity: 0.85 },
+  avatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    backgroundColor: brand.lightTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+    overflow: 'hidden',
+  },
+  name: { fontWeight: '800', color: brand.navy, textAlign: 'center' },
+  mobile: { color: brand.muted, minHeight: 20 },
+  hint: { color: brand.teal, marginTop: 4 },
+});

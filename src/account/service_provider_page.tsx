@@ -1,6 +1,193 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Api } from '../app/api';
+import { errorMessageText, errorText } from '../app/errors';
+import { snack } from '../app/messages';
+import { useShown } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { SessionStore } from '../app/session_store';
+import { brand } from '../app/theme';
+import type { JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import type { IconName } from '../ui/icon';
+import { info } from '../ui/info_card';
+import { AppTextField } from '../ui/text_field';
+import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
+import { useLatest, useOnOpen } from './latest';
+import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
+import { account } from './styles';
+
+const CARD_ICONS: Record<string, IconName> = {
+  company_name: 'business',
+  operator_code: 'badge',
+  contact_number: 'phone',
+  alternate_number: 'phone-in-talk',
+  email: 'email',
+  support_details: 'support-agent',
+};
+
+export const CHANGE_NOTE =
+  'Enter the new Operator Code. Change is allowed only when there is no pending/ongoing trip, future booking, pending closure or unpaid/partially paid amount.';
+
+/** The linked cab operator, its contacts, and the move to another operator by code. */
 export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
-  return <Placeholder title="Service Provider" />;
+  const shown = useShown();
+  const { begin, isLatest } = useLatest();
+  const [provider, setProvider] = useState<JsonObject | null>(null);
+  const [changing, setChanging] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [code, setCode] = useState('');
+  const dialogShown = useRef(false);
+
+  const load = async () => {
+    const ticket = begin();
+    try {
+      const next = objectMember(await Api.get('/service-provider'), 'service_provider');
+      if (shown() && isLatest(ticket)) setProvider(next);
+    } catch (error) {
+      if (shown() && isLatest(ticket)) snack(errorText(error));
+    }
+  };
+
+  useOnOpen(load);
+
+  const openDialog = () => {
+    setCode('');
+    dialogShown.current = true;
+    setDialogOpen(true);
+  };
+
+  const closeDialog = () => {
+    dialogShown.current = false;
+    setDialogOpen(false);
+  };
+
+  const change = async () => {
+    const entered = operatorCode(code);
+    if (entered === '') {
+      snack('Enter Operator Code');
+      return;
+    }
+    setChanging(true);
+    try {
+      const answer = await Api.post('/service-provider/change', { vendor_code: entered });
+      const vendor = linkedVendor(answer, entered);
+      SessionStore.vendorCode = vendor.code;
+      SessionStore.vendorName = vendor.name;
+      await SessionStore.saveVendor();
+      if (dialogShown.current && shown()) closeDialog();
+      await load();
+      if (shown()) snack('Service Provider changed successfully');
+    } catch (error) {
+      if (dialogShown.current && shown()) snack(errorMessageText(error));
+    } finally {
+      if (shown()) setChanging(false);
+    }
+  };
+
+  const ways = provider ? contactWays(provider) : null;
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar title="Service Provider" />
+      {provider === null ? (
+        <View style={account.centre}>
+          <ActivityIndicator color={brand.teal} size="large" testID="provider-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={account.content}>
+          {providerCards(provider).map((card) =>
+            info(CARD_ICONS[card.key] ?? 'info', card.title, card.value, `provider-info-${card.key}`),
+          )}
+          <Button
+            mode="outlined"
+            icon="swap-horiz"
+            onPress={openDialog}
+            disabled={changing}
+            textColor={brand.teal}
+            style={[account.primaryButton, styles.changeButton]}
+            contentStyle={account.primaryContent}
+            testID="provider-change"
+          >
+            Change Operator Code
+          </Button>
+          <View style={styles.contacts}>
+            {ways?.phone ? (
+              <Button
+                mode="contained"
+                icon="phone"
+                buttonColor={brand.teal}
+                onPress={() => openLink(phoneLink(provider))}
+                testID="provider-call"
+              >
+                Call
+              </Button>
+            ) : null}
+            {ways?.email ? (
+              <Button
+                mode="outlined"
+                icon="email"
+                textColor={brand.teal}
+                onPress={() => openLink(emailLink(provider))}
+                testID="provider-email"
+              >
+                Email
+              </Button>
+            ) : null}
+            {ways?.whatsApp ? (
+              <Button
+                mode="outlined"
+                icon="chat"
+                textColor={brand.teal}
+                onPress={() => openLink(whatsAppLink(provider))}
+                testID="provider-whatsapp"
+              >
+                WhatsApp
+              </Button>
+            ) : null}
+          </View>
+        </ScrollView>
+      )}
+      <Portal>
+        <Dialog
+          visible={dialogOpen}
+          onDismiss={changing ? undefined : closeDialog}
+          dismissable={!changing}
+          style={account.dialog}
+          testID="provider-dialog"
+        >
+          <Dialog.Title style={account.dialogTitle}>Change Service Provider</Dialog.Title>
+          <Dialog.Content style={styles.dialogContent}>
+            <Text variant="bodyMedium">{CHANGE_NOTE}</Text>
+            <AppTextField
+              label="Operator Code"
+              placeholder="KS-XXXXXXXX"
+              value={code}
+              onChangeText={setCode}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              multiline={false}
+              testID="provider-code"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
+              Cancel
+            </Button>
+            <Button onPress={() => void change()} disabled={changing} textColor={brand.teal} testID="provider-verify">
+              Verify & Change
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  changeButton: { marginTop: 4 },
+  contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  dialogContent: { gap: 14 },
+});
