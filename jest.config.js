@@ -45,6 +45,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Fastify's inject loads the ESM-only "cookie" package.
+      transformIgnorePatterns: ['node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -1,0 +1,33 @@
+import type { Booking, State } from './types';
+
+/** What the booking logic needs from its surroundings; the server and the seed both provide it. */
+export interface Host {
+  state: State;
+  readonly timeScale: number;
+  now(): number;
+  nextId(kind: keyof State['seq']): number;
+  changed(): void;
+  notify(customerId: number, title: string, message: string, booking: Booking | null, type?: string): void;
+}
+
+export function addNotification(
+  host: Pick<Host, 'state' | 'now' | 'nextId'>,
+  customerId: number,
+  title: string,
+  message: string,
+  booking: Booking | null,
+  type = 'booking_status',
+  readAt: number | null = null,
+): void {
+  host.state.notifications.push({
+    id: host.nextId('notification'),
+    customer_id: customerId,
+    title,
+    message,
+    booking_id: booking?.id ?? null,
+    booking_code: booking?.code ?? null,
+    type,
+    read_at: readAt,
+    created_at: host.now(),
+  });
+}

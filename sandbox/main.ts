@@ -1,0 +1,91 @@
+import path from 'node:path';
+
+import { resetDataDir } from './context';
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed';
+import { startSandbox } from './server';
+import { operatorByCode } from './world';
+
+function fail(message: string): never {
+  console.error(`sandbox: ${message}`);
+  process.exit(1);
+}
+
+function setting(name: string, raw: string | undefined, parse: (v: string) => number | null, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = parse(raw.trim());
+  if (v === null) fail(`${name}=${raw} is not valid.`);
+  return v;
+}
+
+async function main(): Promise<void> {
+  const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR?.trim() || path.join(__dirname, '.data'));
+  if (process.argv.includes('--reset-only')) {
+    await resetDataDir(dataDir);
+    console.log(`Sandbox data in ${dataDir} is back to the seed.`);
+    return;
+  }
+  const port = setting(
+    'SANDBOX_PORT',
+    process.env.SANDBOX_PORT,
+    (v) => (/^\d+$/.test(v) && Number(v) <= 65535 ? Number(v) : null),
+    8787,
+  );
+  const timeScale = setting(
+    'SANDBOX_TIME_SCALE',
+    process.env.SANDBOX_TIME_SCALE,
+    (v) => (Number.isFinite(Number(v)) && Number(v) >= 0 ? Number(v) : null),
+    1,
+  );
+  const uploadLimitBytes = setting(
+    'SANDBOX_UPLOAD_LIMIT_BYTES',
+    process.env.SANDBOX_UPLOAD_LIMIT_BYTES,
+    (v) => (/^\d+$/.test(v) && Number(v) > 0 ? Number(v) : null),
+    5 * 1024 * 1024,
+  );
+  const gatewayKeyId = process.env.SANDBOX_GATEWAY_KEY_ID?.trim() || undefined;
+  if (gatewayKeyId && !/^rzp_live_[A-Za-z0-9]{10,}$/.test(gatewayKeyId))
+    fail('SANDBOX_GATEWAY_KEY_ID must be a live-form key id (rzp_live_ and at least 10 letters or digits).');
+
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  try {
+    sandbox = await startSandbox({
+      port,
+      dataDir,
+      timeScale,
+      uploadLimitBytes,
+      gatewayKeyId,
+      gatewaySecret: process.env.SANDBOX_GATEWAY_SECRET || undefined,
+    });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'EADDRINUSE') fail(`port ${port} is already in use. Set SANDBOX_PORT to another port.`);
+    throw e;
+  }
+
+  const lines = [
+    `Kestrova sandbox backend on ${sandbox.url}`,
+    `  API       ${sandbox.url}/api/customer-app`,
+    `  controls  ${sandbox.url}/__sandbox/   (README: sandbox/README.md)`,
+    `  data      ${dataDir}`,
+    `  trips     ${timeScale === 0 ? 'move only through /__sandbox/ (time scale 0)' : `simulated automatically (time scale ${timeScale})`}`,
+    '',
+    `Demo accounts (password ${DEMO_PASSWORD}):`,
+    ...DEMO_ACCOUNTS.map((a) => {
+      const op = operatorByCode(a.operator);
+      return `  ${a.name.padEnd(13)} ${a.mobile}  ${a.email.padEnd(19)} ${op?.company_name} (${a.operator})`;
+    }),
+  ];
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => fail(e instanceof Error ? (e.stack ?? e.message) : String(e)));

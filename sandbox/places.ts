@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+
+import { body, HttpError, refuse, str } from './http';
+import { PLACE_ROWS, type PlaceKind } from './places_data';
+
+export interface Place {
+  place_id: string;
+  name: string;
+  kind: PlaceKind;
+  area: string;
+  city: string;
+  state: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  nameWords: string[];
+  otherWords: string[];
+}
+
+const words = (s: string) =>
+  s
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter(Boolean);
+
+const KIND_WORDS: Record<PlaceKind, string[]> = {
+  airport: ['airport', 'terminal', 'flight'],
+  station: ['railway', 'station', 'train', 'junction'],
+  landmark: [],
+  area: [],
+};
+
+export const PLACES: Place[] = PLACE_ROWS.map(([slug, name, kind, area, city, state, lat, lng, extra]) => {
+  const address = [name, area !== name ? area : null, city !== area ? city : null, state].filter(Boolean).join(', ');
+  return {
+    place_id: `ksp_${slug}`,
+    name,
+    kind,
+    area,
+    city,
+    state,
+    address,
+    latitude: lat,
+    longitude: lng,
+    nameWords: words(name),
+    otherWords: [...words(area), ...words(city), ...words(state), ...words(extra ?? ''), ...KIND_WORDS[kind]],
+  };
+});
+
+const BY_ID = new Map(PLACES.map((p) => [p.place_id, p]));
+
+export function placeById(id: string): Place | undefined {
+  return BY_ID.get(id);
+}
+
+/** Every query word must start some word of the place; name matches rank above city or area ones. */
+export function searchPlaces(query: string, limit = 8): Place[] {
+  const q = words(query);
+  if (q.length === 0) return [];
+  const phrase = query.trim().toLowerCase();
+  const scored: { p: Place; score: number }[] = [];
+  for (const p of PLACES) {
+    let score = 0;
+    let ok = true;
+    for (const [i, t] of q.entries()) {
+      const inName = p.nameWords.findIndex((w) => w.startsWith(t));
+      if (inName >= 0) {
+        score += p.nameWords[inName] === t ? 6 : 4;
+        if (inName === i) score += 1;
+      } else if (p.otherWords.some((w) => w.startsWith(t))) {
+        score += p.otherWords.includes(t) ? 3 : 2;
+      } else {
+        ok = false;
+        break;
+      }
+    }
+    if (!ok) continue;
+    if (p.name.toLowerCase().startsWith(phrase)) score += 5;
+    if (p.city.toLowerCase().startsWith(phrase)) score += 2;
+    if (p.kind === 'airport') score += 0.6;
+    else if (p.kind === 'station') score += 0.4;
+    scored.push({ p, score });
+  }
+  scored.sort((a, b) => b.score - a.score || a.p.name.length - b.p.name.length || a.p.name.localeCompare(b.p.name));
+  return scored.slice(0, limit).map((s) => s.p);
+}
+
+export function registerPlaces(api: FastifyInstance): void {
+  api.post('/places/autocomplete', async (request) => {
+    const query = str(body(request).query);
+    if (query === '') throw refuse('The query field is required.', 'query');
+    if (query.length > 200) throw refuse('The query may not be longer than 200 characters.', 'query');
+    return {
+      suggestions: searchPlaces(query).map((p) => ({
+        place_id: p.place_id,
+        text: `${p.name}, ${p.city}`,
+        description: p.address,
+      })),
+    };
+  });
+
+  api.post('/places/details', async (request) => {
+    const id = str(body(request).place_id);
+    if (id === '') throw refuse('The place id field is required.', 'place_id');
+    const p = placeById(id);
+    if (!p) throw new HttpError(404, { message: 'This place could not be found. Please search again.' });
+    return {
+      place: {
+        place_id: p.place_id,
+        name: p.name,
+        address: p.address,
+        city: p.city,
+        state: p.state,
+        latitude: p.latitude,
+        longitude: p.longitude,
+      },
+    };
+  });
+}

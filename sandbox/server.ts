@@ -1,0 +1,194 @@
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { authenticate, registerAccount, registerPublic } from './account';
+import { registerBookings, tick } from './bookings';
+import { Sandbox, type SandboxOptions } from './context';
+import { registerControls } from './controls';
+import { registerFares } from './fares';
+import { HttpError } from './http';
+import { generatedAsset } from './images';
+import { registerGateway, registerPayments } from './payments';
+import { registerPlaces } from './places';
+import { CONTENT_TYPES } from './uploads';
+
+export type { SandboxOptions } from './context';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+}
+
+const API = '/api/customer-app';
+
+const FAULT_PAGE = (status: number) =>
+  `<!DOCTYPE html><html><head><title>${status} Server Error</title></head><body><h1>${status}</h1><p>Something went wrong on the server.</p></body></html>`;
+
+function pathOf(request: FastifyRequest): string {
+  const i = request.url.indexOf('?');
+  return i < 0 ? request.url : request.url.slice(0, i);
+}
+
+function installCors(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      const asked = request.headers['access-control-request-headers'];
+      reply.header(
+        'access-control-allow-headers',
+        ['Authorization, Content-Type, Accept', asked].filter(Boolean).join(', '),
+      );
+      reply.header('access-control-max-age', '600');
+      if (request.headers['access-control-request-private-network'])
+        reply.header('access-control-allow-private-network', 'true');
+    }
+  });
+}
+
+/** Counts every request and plays the armed faults, before routing decides anything. */
+function installFaults(app: FastifyInstance, ctx: Sandbox): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    const key = `${request.method} ${path}`;
+    ctx.counts.set(key, (ctx.counts.get(key) ?? 0) + 1);
+    if (request.method === 'OPTIONS') {
+      reply.code(204).send();
+      return reply;
+    }
+    if (path.startsWith('/__sandbox/') && !path.startsWith('/__sandbox/gateway/')) return;
+    const i = ctx.faults.findIndex((f) => f.path === path && (f.method === null || f.method === request.method));
+    if (i < 0) return;
+    const f = ctx.faults[i]!;
+    f.remaining -= 1;
+    if (f.remaining <= 0) ctx.faults.splice(i, 1);
+    switch (f.kind) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, f.delay_ms));
+        return;
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      case 'html':
+        reply
+          .code(f.status ?? 500)
+          .type('text/html; charset=utf-8')
+          .send(FAULT_PAGE(f.status ?? 500));
+        return reply;
+      case 'empty':
+        reply.code(f.status ?? 200).send();
+        return reply;
+      case 'status': {
+        const status = f.status ?? 500;
+        reply.code(status).send(f.body ?? { message: `Sandbox fault: HTTP ${status}.` });
+        return reply;
+      }
+    }
+  });
+}
+
+function errorAnswer(ctx: Sandbox) {
+  return (err: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    const e = err as { code?: string; statusCode?: number; message?: string; stack?: string };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
+      const mb = Math.round((ctx.uploadLimit / 1024 / 1024) * 100) / 100;
+      return reply.code(413).send({ message: `The upload is too large. The limit is ${mb} MB.` });
+    }
+    if (e.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+      return reply.code(422).send({ message: 'Send the file as multipart/form-data.' });
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.code(415).send({ message: 'Send JSON or multipart/form-data.' });
+    if (e.statusCode === 400) return reply.code(400).send({ message: 'The request body is not valid JSON.' });
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500)
+      return reply.code(e.statusCode).send({ message: e.message ?? 'Bad request.' });
+    // Only the route and the error: bodies and headers may carry secrets.
+    console.error(`[sandbox] ${request.method} ${pathOf(request)} failed: ${e.stack ?? e.message}`);
+    return reply.code(500).send({ message: 'Server Error' });
+  };
+}
+
+export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
+  const ctx = await Sandbox.open(opts);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  app.decorate('sandbox', ctx);
+  app.decorateRequest('customer', null);
+  app.decorateRequest('tokenId', null);
+
+  // The app sends the JSON content type on every call, GET and DELETE included, often with no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = typeof text === 'string' ? text : text.toString('utf8');
+    if (s.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  installCors(app);
+  installFaults(app, ctx);
+  app.addHook('onRequest', async () => tick(ctx));
+  await app.register(multipart, { limits: { fileSize: ctx.uploadLimit, files: 3, fields: 20, parts: 30 } });
+  app.setErrorHandler(errorAnswer(ctx));
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: `The route ${request.method} ${pathOf(request)} could not be found.` });
+  });
+
+  app.get('/storage/*', async (request, reply) => {
+    const rel = (request.params as Record<string, string>)['*'] ?? '';
+    const ok = /^[A-Za-z0-9][A-Za-z0-9_\-./]*$/.test(rel) && !rel.includes('..');
+    // Signatures are private: they are served to the sandbox controls only.
+    const data = ok ? (generatedAsset(rel) ?? (rel.startsWith('profile-photos/') ? ctx.files.get(rel) : null)) : null;
+    if (!data) throw new HttpError(404, { message: 'The file could not be found.' });
+    const ext = rel.slice(rel.lastIndexOf('.') + 1).toLowerCase();
+    return reply
+      .header('cache-control', 'no-cache')
+      .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+      .send(data);
+  });
+
+  registerControls(app, ctx);
+  registerGateway(app, ctx);
+
+  await app.register(
+    async (api) => {
+      registerPublic(api, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx));
+        registerAccount(secured, ctx);
+        registerPlaces(secured);
+        registerFares(secured, ctx);
+        registerBookings(secured, ctx);
+        registerPayments(secured, ctx);
+      });
+    },
+    { prefix: API },
+  );
+
+  let timer: NodeJS.Timeout | null = null;
+  if (ctx.timeScale > 0) {
+    timer = setInterval(() => tick(ctx), 1000);
+    timer.unref();
+  }
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    ctx.close();
+  });
+  return app;
+}
+
+export async function startSandbox(
+  opts: SandboxOptions & { port: number },
+): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildServer(opts);
+  await app.listen({ host: '127.0.0.1', port: opts.port });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+}
