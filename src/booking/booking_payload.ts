@@ -1,0 +1,183 @@
+import { ApiError } from '../app/errors';
+import {
+  isAbsent,
+  isObject,
+  objectsOf,
+  readNumber,
+  readWholeNumber,
+  textForm,
+  valueText,
+  type Json,
+  type JsonObject,
+} from '../lib/json';
+
+/** A value's text, trimmed; absent or null read as the empty text. */
+export function txt(value: unknown): string {
+  return valueText(value).trim();
+}
+
+/**
+ * The first of `keys` whose value is present, not null, and whose trimmed text is neither
+ * empty nor exactly "null". The value comes back as stored (numbers stay numbers).
+ */
+export function first(obj: JsonObject, keys: readonly string[]): Json | undefined {
+  for (const key of keys) {
+    const value = obj[key];
+    if (isAbsent(value)) continue;
+    const text = textForm(value).trim();
+    if (text === '' || text === 'null') continue;
+    return value;
+  }
+  return undefined;
+}
+
+/** The stop objects of a search request, in order. */
+export function tripStops(request: JsonObject): JsonObject[] {
+  return objectsOf(request.stops);
+}
+
+/** The option's fare in rupees as a number; 0 when it cannot be read. */
+export function estimatedFare(option: JsonObject): number {
+  return readNumber(option.estimated_fare) ?? 0;
+}
+
+/** "one_way" → "One Way"; "-" when there is no service kind. */
+export function tripLabel(serviceType: unknown): string {
+  const words = txt(serviceType)
+    .replace(/_/g, ' ')
+    .split(' ')
+    .filter((w) => w !== '')
+    .map((w) => w.charAt(0).toUpperCase() + w.slice(1));
+  return words.length === 0 ? '-' : words.join(' ');
+}
+
+/** The trip date: the one-way date, else the round trip's start date. */
+export function tripDate(request: JsonObject): string {
+  const travel = txt(request.travel_date);
+  return travel !== '' ? travel : txt(request.start_date);
+}
+
+/** "120 KM" from the option, else the route's own distance text, else "-". */
+export function tripDistance(option: JsonObject, route: JsonObject): string {
+  if (!isAbsent(option.billable_distance_km)) return `${textForm(option.billable_distance_km)} KM`;
+  if (!isAbsent(route.distance_text)) return textForm(route.distance_text);
+  return '-';
+}
+
+/** Accepted passenger mobile: 7 to 20 digits, "+", "-", blanks or parentheses. */
+export const PASSENGER_MOBILE = /^[0-9+\-\s()]{7,20}$/;
+
+export function isPassengerMobile(text: string): boolean {
+  return PASSENGER_MOBILE.test(text.trim());
+}
+
+export const NO_FARE_SELECTION =
+  'This server requires a configured service provider and a valid fare selection. Search again; no vendor or rate can be assumed.';
+
+/**
+ * The fields that name the fare selection in a booking request: a quote token when the
+ * option has one, else the vendor with both rate card ids. Nothing is ever assumed.
+ */
+export function customerBookingProtocolFields(option: JsonObject, linkedVendorCode: string | null): JsonObject {
+  const token = option.quote_token;
+  if (typeof token === 'string' && token.trim() !== '') return { quote_token: token.trim() };
+
+  const ownVendor = txt(option.vendor_code);
+  const vendor = ownVendor !== '' ? ownVendor : (linkedVendorCode ?? '').trim();
+  const rateCardId = readWholeNumber(option.rate_card_id);
+  const rateCardItemId = readWholeNumber(option.rate_card_item_id);
+  if (vendor !== '' && rateCardId !== null && rateCardId > 0 && rateCardItemId !== null && rateCardItemId > 0) {
+    return { vendor_code: vendor, rate_card_id: rateCardId, rate_card_item_id: rateCardItemId };
+  }
+  throw new ApiError(NO_FARE_SELECTION);
+}
+
+export type BookingForm = {
+  bookingForSelf: boolean;
+  passengerCount: number;
+  luggageCount: number;
+  passengerName: string;
+  passengerMobile: string;
+  alternateNumber: string;
+  email: string;
+  specialInstructions: string;
+};
+
+const PICKUP_KEYS = ['pickup_location', 'pickup_latitude', 'pickup_longitude', 'pickup_city', 'pickup_place_id'];
+const DROP_KEYS = ['drop_location', 'drop_latitude', 'drop_longitude', 'drop_city', 'drop_place_id'];
+const DATE_KEYS = ['travel_date', 'start_date', 'return_date'];
+
+function orNull(value: Json | undefined): Json {
+  return value === undefined ? null : value;
+}
+
+function optional(text: string): Json {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+/**
+ * The body of POST "/bookings". Assigning a key that is already there keeps its first
+ * position and takes the new value, so the selection fields lead the body.
+ */
+export function payload(
+  option: JsonObject,
+  request: JsonObject,
+  form: BookingForm,
+  linkedVendorCode: string | null,
+): JsonObject {
+  const body: JsonObject = { ...customerBookingProtocolFields(option, linkedVendorCode) };
+  const requested = txt(request.public_service_type);
+  const service = requested !== '' ? requested : txt(option.service_type);
+  body.public_service_type = service;
+  body.service_type = service;
+  body.rate_card_id = orNull(first(option, ['rate_card_id']));
+  body.rate_card_item_id = orNull(first(option, ['rate_card_item_id', 'id']));
+  body.cab_master_id = orNull(first(option, ['cab_master_id']));
+  for (const key of [...PICKUP_KEYS, ...DROP_KEYS]) body[key] = orNull(request[key]);
+  body.pickup_time = orNull(request.pickup_time);
+  body.stops = tripStops(request);
+  body.booking_for = form.bookingForSelf ? 'self' : 'other';
+  body.passenger_count = form.passengerCount;
+  body.luggage_count = form.luggageCount;
+  if (!form.bookingForSelf) {
+    body.guest_name = form.passengerName.trim();
+    body.guest_mobile = form.passengerMobile.trim();
+  }
+  body.alternate_contact = optional(form.alternateNumber);
+  body.guest_email = optional(form.email);
+  body.special_instructions = optional(form.specialInstructions);
+  body.terms_accepted = true;
+  for (const key of DATE_KEYS) {
+    const value = request[key];
+    if (!isAbsent(value)) body[key] = value;
+  }
+  return body;
+}
+
+/** The booking inside a POST "/bookings" answer, its code and its id. */
+export function bookingAnswer(answer: JsonObject): { code: string; id: Json | undefined } {
+  const raw = isAbsent(answer.booking) ? answer.data : answer.booking;
+  const booking: JsonObject = isObject(raw) ? raw : {};
+  const code = txt(booking.booking_code) || txt(booking.booking_number) || txt(answer.booking_code);
+  const id = isAbsent(booking.id) ? answer.booking_id : booking.id;
+  return { code, id: id === null ? undefined : id };
+}
+
+export type ConfirmCheck = {
+  account: JsonObject | null;
+} & Pick<BookingForm, 'bookingForSelf' | 'passengerName' | 'passengerMobile'> & { termsAccepted: boolean };
+
+/** The first failing check before a booking is sent, as its message; null when all pass. */
+export function confirmProblem(c: ConfirmCheck): string | null {
+  if (c.bookingForSelf) {
+    if (c.account === null || txt(c.account.name) === '' || txt(c.account.mobile) === '') {
+      return 'Please load your account details before booking.';
+    }
+  } else {
+    if (c.passengerName.trim() === '') return 'Please enter passenger name.';
+    if (!isPassengerMobile(c.passengerMobile)) return 'Please enter a valid passenger mobile number.';
+  }
+  if (!c.termsAccepted) return 'Please accept the booking terms to continue.';
+  return null;
+}

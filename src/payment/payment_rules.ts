@@ -1,0 +1,113 @@
+import { FormatError } from '../app/errors';
+import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { paise } from '../lib/paise';
+import type { PaymentGatewayOptions } from '../platform/payments';
+
+export type PaymentChoice = 'advance' | 'full';
+
+/** Every request of the payment screen lives under this path. */
+export function paymentBase(bookingId: number): string {
+  return `/bookings/${bookingId}/payment-native`;
+}
+
+/** The backend's booking code, else the numeric id. */
+export function bookingLabel(options: JsonObject | null, bookingId: number): string {
+  const code = options?.booking_code;
+  return isAbsent(code) ? String(bookingId) : textForm(code);
+}
+
+export function canPay(options: JsonObject | null): boolean {
+  return options !== null && options.can_pay === true;
+}
+
+export function notPayableText(options: JsonObject | null): string {
+  const message = options?.message;
+  return isAbsent(message) ? 'Payment is not currently available.' : textForm(message);
+}
+
+/** The amount of the chosen option in paise, exactly as the backend gave it. */
+export function chosenPaise(options: JsonObject | null, choice: PaymentChoice): number {
+  return paise(choice === 'advance' ? options?.advance_paise : options?.total_paise);
+}
+
+export type TermRule = { heading: string; text: string };
+
+/** The terms dialog's entries in key order; null when the terms cannot be read (no dialog). */
+export function termRules(options: JsonObject | null): TermRule[] | null {
+  const terms = options?.terms;
+  if (isAbsent(terms)) return [];
+  if (!isObject(terms)) return null;
+  const rules = terms.rules;
+  if (isAbsent(rules)) return [];
+  if (!isObject(rules)) return null;
+  return Object.entries(rules).map(([key, value]) => ({
+    heading: key.replace(/_/g, ' ').toUpperCase(),
+    text: typeof value === 'string' ? value : textForm(value),
+  }));
+}
+
+export const TERMS_UNREADABLE = 'The booking terms could not be read. Please reopen the payment screen.';
+
+/** The order request body; fails before any order when the terms are not an object. */
+export function orderBody(options: JsonObject, choice: PaymentChoice): JsonObject {
+  const raw = options.terms;
+  const terms: JsonObject | null = isAbsent(raw) ? {} : isObject(raw) ? raw : null;
+  if (terms === null) throw new FormatError(TERMS_UNREADABLE);
+  const echo = (value: Json | undefined): Json => (value === undefined ? null : value);
+  return {
+    payment_choice: choice,
+    terms_acknowledged: true,
+    terms_version: echo(terms.version),
+    terms_hash: echo(terms.hash),
+    payable_hash: echo(options.payable_hash),
+  };
+}
+
+export const INVALID_ORDER = 'Gateway returned an invalid order. Contact support.';
+// Only live-mode key ids may open a real checkout; a test key means a misconfigured server.
+const LIVE_KEY_PREFIX = 'rzp_live_';
+
+export type GatewayOrder = { key: string; orderId: string; amount: number };
+
+export function readOrder(answer: JsonObject): GatewayOrder {
+  const { key, order_id: orderId, amount } = answer;
+  if (
+    typeof key !== 'string' ||
+    !key.startsWith(LIVE_KEY_PREFIX) ||
+    typeof orderId !== 'string' ||
+    !orderId.startsWith('order_') ||
+    typeof amount !== 'number' ||
+    !Number.isFinite(amount)
+  ) {
+    throw new FormatError(INVALID_ORDER);
+  }
+  return { key, orderId, amount };
+}
+
+export function checkoutOptions(order: GatewayOrder, label: string): PaymentGatewayOptions {
+  return {
+    key: order.key,
+    order_id: order.orderId,
+    amount: Math.trunc(order.amount),
+    currency: 'INR',
+    name: 'Kestrova Technologies',
+    description: `Booking ${label}`,
+    theme: { color: '#1765C1' },
+  };
+}
+
+export const STATUS = {
+  preparing: 'Preparing secure payment…',
+  opening: 'Razorpay secure checkout is opening…',
+  verifying: 'Verifying payment securely with Kestrova…',
+  pending: 'Payment verification is pending. Do not pay again. Check My Bookings or contact support.',
+  failed: 'Razorpay did not confirm payment. Check My Bookings or contact support before another attempt.',
+  wallet: 'Complete the authorization in your selected wallet, then return to Kestrova.',
+  loadFailed: (failure: string) => `Unable to load approved payment: ${failure}`,
+  couldNotStart: (failure: string) =>
+    `Payment could not start: ${failure}. If an order was created, do not pay again. Check My Bookings or contact Kestrova.`,
+  notConfirmed: (failure: string) =>
+    `Verification is not confirmed: ${failure}. Do not pay again until Kestrova reconciles it.`,
+} as const;
+
+export const PROOF_INCOMPLETE = 'Gateway proof is incomplete.';

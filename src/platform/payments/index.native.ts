@@ -1,0 +1,69 @@
+import type RazorpayCheckout from 'react-native-razorpay';
+
+import { backendOrigin, settings } from '../../app/config';
+import { GatewayEvents, textOf } from './gateway_events';
+import { SandboxGateway } from './sandbox_gateway';
+import type { PaymentGateway, PaymentGatewayOptions } from './types';
+
+type RazorpayCheckoutModule = typeof RazorpayCheckout;
+
+export type * from './types';
+export { PaymentGatewayHost } from './sandbox_gateway';
+
+function field(value: unknown, key: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
+}
+
+/** Razorpay's native SDK: success and failure come from the promise of `open`. */
+class NativeRazorpayGateway extends GatewayEvents {
+  // Each open and each clear starts a new generation; answers of an older one are dropped.
+  private generation = 0;
+
+  open(options: PaymentGatewayOptions): void {
+    const generation = ++this.generation;
+    const live = () => generation === this.generation;
+    let checkout: RazorpayCheckoutModule;
+    try {
+      // Loaded on first use: importing it without the native SDK throws, which must not break the screen.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      checkout = (require('react-native-razorpay') as { default: RazorpayCheckoutModule }).default;
+      if (typeof checkout?.open !== 'function') throw new Error('react-native-razorpay has no open');
+    } catch {
+      queueMicrotask(() => {
+        if (live()) this.emit('error', { code: 'CHECKOUT_UNAVAILABLE', message: 'The Razorpay checkout is not available.' });
+      });
+      return;
+    }
+    checkout.onExternalWalletSelection((data) => {
+      if (live()) this.emit('externalWallet', { walletName: textOf(field(data, 'external_wallet')) });
+    });
+    // A missing native module rejects here too, and ends as a failure event.
+    checkout.open(options).then(
+      (data) => {
+        if (!live()) return;
+        this.emit('success', {
+          orderId: textOf(field(data, 'razorpay_order_id')),
+          paymentId: textOf(field(data, 'razorpay_payment_id')),
+          signature: textOf(field(data, 'razorpay_signature')),
+        });
+      },
+      (failure: unknown) => {
+        if (!live()) return;
+        const code = field(failure, 'code');
+        this.emit('error', {
+          code: code === undefined || code === null ? undefined : String(code),
+          message: textOf(field(failure, 'description')),
+        });
+      },
+    );
+  }
+
+  protected override closed(): void {
+    this.generation += 1;
+  }
+}
+
+/** The gateway of this build, chosen once from its settings. */
+export function createPaymentGateway(): PaymentGateway {
+  return settings.payments === 'sandbox' ? new SandboxGateway(backendOrigin) : new NativeRazorpayGateway();
+}

@@ -1,0 +1,114 @@
+import { createServer, type Server } from 'node:http';
+
+import { SandboxGateway } from './sandbox_gateway';
+import type { PaymentGatewayOptions } from './types';
+
+type Reply = { status: number; body: string; delayMs?: number };
+
+let server: Server;
+let origin: string;
+let reply: Reply;
+let received: unknown[];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({ url: req.url, body: JSON.parse(Buffer.concat(chunks).toString()) });
+      setTimeout(() => {
+        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        res.end(reply.body);
+      }, reply.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+beforeEach(() => {
+  received = [];
+});
+
+const ORDER: PaymentGatewayOptions = {
+  key: 'rzp_live_x',
+  order_id: 'order_1',
+  amount: 120000,
+  currency: 'INR',
+  name: 'Kestrova Technologies',
+  description: 'Booking KST-1',
+  theme: { color: '#1765C1' },
+};
+
+function gatewayWithLog(at: string = origin) {
+  const gateway = new SandboxGateway(at);
+  const events: [string, unknown][] = [];
+  gateway.on('success', (p) => events.push(['success', p]));
+  gateway.on('error', (p) => events.push(['error', p]));
+  gateway.on('externalWallet', (p) => events.push(['externalWallet', p]));
+  gateway.open(ORDER);
+  return { gateway, events };
+}
+
+describe('SandboxGateway', () => {
+  it.each<[string, 'success' | 'failure', Reply, [string, unknown]]>([
+    [
+      'a paid order hands over the signed proof',
+      'success',
+      { status: 200, body: JSON.stringify({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'ab12' }) },
+      ['success', { orderId: 'order_1', paymentId: 'pay_1', signature: 'ab12' }],
+    ],
+    [
+      'a failed payment is a failure event',
+      'failure',
+      { status: 200, body: JSON.stringify({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' } }) },
+      ['error', { code: 'BAD_REQUEST_ERROR', message: 'Payment failed' }],
+    ],
+    [
+      'a refused payment is a failure, not a success',
+      'success',
+      { status: 400, body: JSON.stringify({ message: 'This order has already been paid.' }) },
+      ['error', { code: 'SANDBOX_GATEWAY_REFUSED', message: 'This order has already been paid.' }],
+    ],
+  ])('%s', async (_name, outcome, answer, expected) => {
+    reply = answer;
+    const { gateway, events } = gatewayWithLog();
+    await gateway.settle(outcome);
+    expect(received).toEqual([{ url: '/__sandbox/gateway/pay', body: { order_id: 'order_1', outcome } }]);
+    expect(events).toEqual([expected]);
+    expect(gateway.snapshot().order).toBeNull();
+  });
+
+  it('an unreachable sandbox is a failure event', async () => {
+    const { gateway, events } = gatewayWithLog('http://127.0.0.1:1');
+    await gateway.settle('success');
+    expect(events.map(([e]) => e)).toEqual(['error']);
+  });
+
+  it('an answer that arrives after clear reaches nobody, and a second press while one runs sends nothing', async () => {
+    reply = { status: 200, body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }), delayMs: 50 };
+    const { gateway, events } = gatewayWithLog();
+    const first = gateway.settle('success');
+    await gateway.settle('success');
+    gateway.clear();
+    await first;
+    expect(received).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  it('choosing a wallet or closing the sheet reports once and closes it', () => {
+    const { gateway, events } = gatewayWithLog();
+    gateway.chooseWallet();
+    gateway.dismiss();
+    expect(events).toEqual([['externalWallet', { walletName: 'sandbox_wallet' }]]);
+    gateway.open(ORDER);
+    gateway.dismiss();
+    expect(events[1]).toEqual(['error', { code: 'PAYMENT_CANCELLED', message: 'Payment cancelled.' }]);
+  });
+});
