@@ -1,6 +1,297 @@
-import type { ScreenProps } from '../app/routes';
-import { Placeholder } from '../ui/placeholder';
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ResultsPage(_props: ScreenProps<'Results'>) {
-  return <Placeholder title="Available Cabs" />;
+import { useAppNavigation } from '../app/navigation';
+import type { ScreenProps } from '../app/routes';
+import { brand } from '../app/theme';
+import { isObject, type JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { cardDec } from '../ui/card_dec';
+import { MaterialIcons } from '../ui/icon';
+import {
+  AMENITIES,
+  amenityEnabled,
+  amenityTooltip,
+  cabOptionsOf,
+  cabSubtitle,
+  cabTitle,
+  estimatedDistanceLabel,
+  fareText,
+  GREY_AMENITIES_NOTE,
+  imageUrl,
+  postLimitLabel,
+  routeOf,
+  routeSummary,
+  type Amenity,
+} from './cab_option';
+import { useFareTermsSheet } from './fare_terms_sheet';
+
+type CardActions = {
+  onOpen: (option: JsonObject) => void;
+  onSelect: (option: JsonObject) => void;
+  onTerms: (option: JsonObject) => void;
+};
+
+/** The cab options of one fare search; cards are built as they scroll into view. */
+export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
+  const navigation = useAppNavigation();
+  const { response, request } = screenRoute.params;
+  const route = useMemo(() => routeOf(response), [response]);
+  const options = useMemo(() => cabOptionsOf(response).filter(isObject), [response]);
+  const { showTerms, sheet } = useFareTermsSheet(response);
+
+  const actions: CardActions = useMemo(
+    () => ({
+      onOpen: (option) => navigation.dispatch(StackActions.push('CabDetail', { option, route, response })),
+      onSelect: (option) => navigation.dispatch(StackActions.push('Checkout', { option, route, request })),
+      onTerms: showTerms,
+    }),
+    [navigation, route, response, request, showTerms],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonObject; index: number }) => (
+      <OptionCard option={item} route={route} index={index} actions={actions} />
+    ),
+    [route, actions],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <AppBar title="Available Cabs" />
+      <View style={styles.summary} testID="results-summary">
+        <MaterialIcons name="route" size={18} color={brand.teal} />
+        <Text style={styles.summaryText}>{routeSummary(route, '  •  ')}</Text>
+      </View>
+      {options.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>No cab option available for this route.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={options}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+          testID="results-list"
+        />
+      )}
+      {sheet}
+    </SafeAreaView>
+  );
 }
+
+type CardProps = { option: JsonObject; route: JsonObject; index: number; actions: CardActions };
+
+const OptionCard = memo(function OptionCard({ option, route, index, actions }: CardProps) {
+  return (
+    <Pressable
+      onPress={() => actions.onOpen(option)}
+      style={[cardDec(18), styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={`${cabTitle(option)}, ${fareText(option)}`}
+      testID={`cab-card-${index}`}
+    >
+      <View style={styles.top}>
+        <CabPicture option={option} width={92} height={68} />
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={2} testID={`cab-title-${index}`}>
+            {cabTitle(option)}
+          </Text>
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {cabSubtitle(option)}
+          </Text>
+        </View>
+        <View style={styles.fareBox}>
+          <Text style={styles.fare} testID={`cab-fare-${index}`}>
+            {fareText(option)}
+          </Text>
+          <Tooltip title="Fare information">
+            <IconButton
+              icon="info-outline"
+              size={20}
+              iconColor={brand.teal}
+              onPress={() => actions.onTerms(option)}
+              accessibilityLabel="Fare information"
+              style={styles.info}
+              testID={`cab-terms-${index}`}
+            />
+          </Tooltip>
+        </View>
+      </View>
+      <View style={styles.labels}>
+        <Text style={styles.label} testID={`cab-distance-${index}`}>
+          {estimatedDistanceLabel(option, route)}
+        </Text>
+        <Text style={styles.label} testID={`cab-limit-${index}`}>
+          {postLimitLabel(option)}
+        </Text>
+      </View>
+      <AmenityStrip option={option} testID={`cab-amenities-${index}`} />
+      <View style={styles.buttons}>
+        <Button
+          mode="outlined"
+          icon="map"
+          onPress={() => actions.onOpen(option)}
+          style={styles.button}
+          textColor={brand.teal}
+          testID={`cab-route-${index}`}
+        >
+          View Route
+        </Button>
+        <Button
+          mode="contained"
+          icon="check"
+          onPress={() => actions.onSelect(option)}
+          style={styles.button}
+          buttonColor={brand.teal}
+          testID={`cab-select-${index}`}
+        >
+          Select Cab
+        </Button>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The cab picture scaled to fit its box; a taxi icon when there is none or it fails to load. */
+export function CabPicture({ option, width, height }: { option: JsonObject; width: number; height: number }) {
+  const uri = imageUrl(option);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const box = { width, height };
+  if (uri === null || failedUri === uri) {
+    return (
+      <View style={[styles.picture, box]} testID="cab-picture-fallback">
+        <MaterialIcons name="local-taxi" size={Math.round(height * 0.6)} color={brand.teal} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.picture, box]}>
+      <Image
+        source={{ uri }}
+        style={box}
+        contentFit="contain"
+        onError={() => setFailedUri(uri)}
+        accessibilityLabel={cabTitle(option)}
+        testID="cab-picture"
+      />
+    </View>
+  );
+}
+
+/** All five amenities on one line; those not confirmed for this cab are grey. */
+function AmenityStrip({ option, testID }: { option: JsonObject; testID: string }) {
+  const states = AMENITIES.map((a) => ({ amenity: a, on: amenityEnabled(option, a) }));
+  const someGrey = states.some((s) => !s.on);
+  return (
+    <View testID={testID}>
+      <View style={styles.chips}>
+        {states.map(({ amenity, on }) => (
+          <View key={amenity.name} style={styles.chipSlot}>
+            <Tooltip title={amenityTooltip(amenity.name, on)}>
+              <AmenityChip amenity={amenity} on={on} />
+            </Tooltip>
+          </View>
+        ))}
+      </View>
+      {someGrey ? <Text style={styles.note}>{GREY_AMENITIES_NOTE}</Text> : null}
+    </View>
+  );
+}
+
+function AmenityChip({ amenity, on }: { amenity: Amenity; on: boolean }) {
+  const [chipWidth, setChipWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  // Scaled down to fit, never wrapped or cut.
+  const room = chipWidth - 6;
+  const scale = chipWidth > 0 && contentWidth > room ? room / contentWidth : 1;
+  return (
+    <View
+      style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+      onLayout={(e: LayoutChangeEvent) => setChipWidth(e.nativeEvent.layout.width)}
+      accessibilityLabel={amenityTooltip(amenity.name, on)}
+      accessibilityState={{ disabled: !on }}
+      testID={`amenity-${amenity.name}-${on ? 'on' : 'off'}`}
+    >
+      <View style={[styles.chipStage, { transform: [{ scale }] }]}>
+        <View style={styles.chipContent} onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
+          <MaterialIcons name={amenity.icon} size={13} color={on ? brand.teal : '#88939D'} />
+          <Text style={[styles.chipText, { color: on ? brand.navy : '#677581' }]} numberOfLines={1}>
+            {amenity.name}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.page },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: brand.lightTeal,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  summaryText: { color: brand.navy, fontWeight: '700' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: brand.muted, textAlign: 'center' },
+  list: { padding: 14, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  card: { padding: 12, gap: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  picture: {
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#F2F7F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, gap: 2 },
+  title: { fontSize: 16, fontWeight: '800', color: brand.navy },
+  subtitle: { fontSize: 12.5, color: brand.muted },
+  fareBox: { flexDirection: 'row', alignItems: 'center' },
+  fare: { fontSize: 18, fontWeight: '800', color: brand.teal },
+  info: { margin: 0 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  label: {
+    fontSize: 12,
+    color: '#24313D',
+    backgroundColor: '#F2F6F9',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  chips: { flexDirection: 'row', gap: 3 },
+  chipSlot: { flex: 1 },
+  chip: {
+    height: 29,
+    borderWidth: 1,
+    borderColor: '#DCE3EA',
+    borderRadius: 8,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: '#F7FAFC' },
+  chipOff: { backgroundColor: '#F2F4F6' },
+  // Wider than any chip, so the content below is laid out at its natural width.
+  chipStage: { width: 300, alignItems: 'center' },
+  chipContent: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  chipText: { fontSize: 10.5, fontWeight: '700' },
+  note: { fontSize: 10, color: '#677581', marginTop: 5 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, borderRadius: 12 },
+});

@@ -1,56 +1,68 @@
 import { latLng, type LatLng } from './geo';
 
-const TWO_POW: number[] = Array.from({ length: 64 }, (_, i) => 2 ** i);
-
-/**
- * Decodes one value: chunks of five bits, little end first, each character minus 63; a value
- * goes on while its chunk is 32 or more. Returns the next index, or -1 when the text ends first.
- */
-function readValue(text: string, start: number, out: { value: number }): number {
-  let index = start;
-  let result = 0;
-  let shift = 0;
-  let chunk: number;
-  const length = text.length;
-  do {
-    if (index >= length) return -1;
-    chunk = text.charCodeAt(index++) - 63;
-    const payload = chunk & 0x1f;
-    if (shift < 30) {
-      result |= payload << shift;
-    } else if (shift < 64) {
-      result += payload * TWO_POW[shift]!;
-    }
-    shift += 5;
-  } while (chunk >= 0x20);
-  if (result < 0x80000000) {
-    out.value = result & 1 ? ~(result >> 1) : result >> 1;
-  } else {
-    const half = Math.floor(result / 2);
-    out.value = result % 2 === 1 ? -half - 1 : half;
-  }
-  return index;
+/** The signed difference of a value too large for 32-bit integer arithmetic. */
+function wideDifference(result: number): number {
+  const half = Math.floor(result / 2);
+  return result % 2 === 1 ? -half - 1 : half;
 }
+
+// Integer totals (1e-5 degree) beyond which a point needs clamping or wrapping.
+const LAT_LIMIT = 9_000_000;
+const LNG_LIMIT = 18_000_000;
 
 /**
  * Decodes an Encoded Polyline Algorithm Format text at precision 5. A text that ends inside
  * a point yields the points completed before it; characters are not validated.
+ *
+ * Each value is read in chunks of five bits, little end first, each character minus 63; a
+ * value goes on while its chunk is 32 or more. Bits from position 30 on are added as floating
+ * point so that long values are not cut to 32 bits; a chunk at position 64 or beyond adds
+ * nothing. This runs on the live trip every few seconds on routes of thousands of points, so
+ * the two reads are written out in line, the sign is taken without a branch (the signs of
+ * road deltas are unpredictable), and the rare out-of-range point is fixed in a second pass.
  */
 export function decodePolyline(text: string): LatLng[] {
   const points: LatLng[] = [];
-  const cell = { value: 0 };
+  const length = text.length;
   let index = 0;
   let lat = 0;
   let lng = 0;
-  while (index < text.length) {
-    index = readValue(text, index, cell);
-    if (index < 0) break;
-    const dLat = cell.value;
-    index = readValue(text, index, cell);
-    if (index < 0) break;
+  let outside = false;
+  while (index < length) {
+    // Past the end charCodeAt gives NaN, which ends a read with index beyond the text: a cut value.
+    let result = 0;
+    let shift = 0;
+    let chunk: number;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      if (shift < 30) result |= (chunk & 0x1f) << shift;
+      else if (shift < 64) result += (chunk & 0x1f) * 2 ** shift;
+      shift += 5;
+    } while (chunk >= 0x20);
+    if (index > length) break;
+    const dLat = result < 0x80000000 ? (result >>> 1) ^ -(result & 1) : wideDifference(result);
+
+    result = 0;
+    shift = 0;
+    do {
+      chunk = text.charCodeAt(index++) - 63;
+      if (shift < 30) result |= (chunk & 0x1f) << shift;
+      else if (shift < 64) result += (chunk & 0x1f) * 2 ** shift;
+      shift += 5;
+    } while (chunk >= 0x20);
+    if (index > length) break;
+    const dLng = result < 0x80000000 ? (result >>> 1) ^ -(result & 1) : wideDifference(result);
+
     lat += dLat;
-    lng += cell.value;
-    points.push(latLng(lat / 100000, lng / 100000));
+    lng += dLng;
+    if (lat > LAT_LIMIT || lat < -LAT_LIMIT || lng >= LNG_LIMIT || lng < -LNG_LIMIT) outside = true;
+    points.push({ latitude: lat / 100000, longitude: lng / 100000 });
+  }
+  if (outside) {
+    for (let i = 0; i < points.length; i++) {
+      const p = points[i]!;
+      points[i] = latLng(p.latitude, p.longitude);
+    }
   }
   return points;
 }

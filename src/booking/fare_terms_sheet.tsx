@@ -1,0 +1,308 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+} from 'react-native';
+import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brand } from '../app/theme';
+import { isAbsent, isObject, textForm, valueText, type JsonObject } from '../lib/json';
+import { wholeRupees } from '../lib/money';
+import { MaterialIcons } from '../ui/icon';
+import { cabTitle } from './cab_option';
+
+/** A rate card value as text, trimmed; empty and any-case "null" give the fallback. */
+export function value(v: unknown, fallback = 'Not specified'): string {
+  const t = valueText(v).trim();
+  return t === '' || t.toLowerCase() === 'null' ? fallback : t;
+}
+
+export type TermRow = { label: string; value: string };
+
+export type FareTerms = {
+  title: string;
+  rows: TermRow[];
+  /** The one-way extra distance note, or null when it does not apply. */
+  oneWayNote: string | null;
+  termsText: string;
+};
+
+function rule(v: unknown): string {
+  const t = value(v);
+  return t.toLowerCase() === 'actual' ? 'Pay as actual' : t;
+}
+
+function serviceKind(response: JsonObject): string {
+  if (!isAbsent(response.service_type)) return textForm(response.service_type).trim();
+  const search = isObject(response.search) ? response.search : {};
+  return isAbsent(search.public_service_type) ? '' : textForm(search.public_service_type).trim();
+}
+
+/** Everything the fare terms sheet shows, worked out once when it opens. */
+export function fareTerms(option: JsonObject, response: JsonObject): FareTerms {
+  const has = (key: string) => value(option[key], '') !== '';
+  const rows: TermRow[] = [{ label: 'Rate Card', value: value(option.rate_card_name) }];
+  if (has('included_km')) rows.push({ label: 'Included KM', value: `${value(option.included_km)} KM` });
+  if (has('included_hours')) rows.push({ label: 'Included Hours', value: `${value(option.included_hours)} Hours` });
+  if (has('extra_km_rate')) rows.push({ label: 'Extra KM Rate', value: `₹${wholeRupees(option.extra_km_rate)}/KM` });
+  if (has('driver_allowance_per_day')) {
+    rows.push({ label: 'Driver Allowance', value: `₹${wholeRupees(option.driver_allowance_per_day)}/day` });
+  }
+  if (has('night_allowance')) {
+    const start = value(option.night_start_time, '');
+    const end = value(option.night_end_time, '');
+    const window = start !== '' && end !== '' ? ` (${start} - ${end})` : '';
+    rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(option.night_allowance)}${window}` });
+  }
+  rows.push({ label: 'Toll', value: rule(option.toll_rule) });
+  rows.push({ label: 'Parking', value: rule(option.parking_rule) });
+  rows.push({ label: 'State Tax', value: rule(option.state_tax_rule) });
+  if (has('free_waiting_minutes')) {
+    rows.push({ label: 'Free Waiting', value: `${value(option.free_waiting_minutes)} minutes` });
+  }
+  if (has('waiting_charge_per_hour')) {
+    rows.push({ label: 'Waiting Charge', value: `₹${wholeRupees(option.waiting_charge_per_hour)}/hour` });
+  }
+  if (has('free_cancellation_before_hours')) {
+    rows.push({
+      label: 'Free Cancellation',
+      value: `Up to ${value(option.free_cancellation_before_hours)} hours before pickup`,
+    });
+  }
+  if (has('cancellation_charge')) rows.push({ label: 'Cancellation Charge', value: value(option.cancellation_charge) });
+
+  const booked = value(option.billable_distance_km, value(option.route_distance_km, ''));
+  const extraRate = value(option.extra_km_rate, '');
+  const oneWayNote =
+    serviceKind(response) === 'one_way' && booked !== '' && extraRate !== ''
+      ? `This booking fare includes travel up to ${booked} KM. Any distance travelled beyond the booked KM will be charged at ₹${wholeRupees(option.extra_km_rate)}/KM as an Extra KM Charge. Additional distance will be determined at trip closing based on the approved actual trip distance.`
+      : null;
+
+  return { title: cabTitle(option), rows, oneWayNote, termsText: value(option.terms_and_conditions, '') };
+}
+
+export const START_FRACTION = 0.66;
+export const MIN_FRACTION = 0.4;
+export const MAX_FRACTION = 0.9;
+
+/** The sheet height after a drag, kept between the smallest and largest stop. */
+export function draggedHeight(startHeight: number, dy: number, available: number): number {
+  const next = startHeight - dy;
+  return Math.min(available * MAX_FRACTION, Math.max(available * MIN_FRACTION, next));
+}
+
+/**
+ * The fare terms sheet of a results screen: `showTerms(option)` opens it over the screen
+ * with the terms worked out at that moment; `sheet` is rendered once by the screen.
+ */
+export function useFareTermsSheet(response: JsonObject): {
+  showTerms: (option: JsonObject) => void;
+  sheet: ReactElement;
+} {
+  const [terms, setTerms] = useState<FareTerms | null>(null);
+  const showTerms = useCallback((option: JsonObject) => setTerms(fareTerms(option, response)), [response]);
+  const sheet = <FareTermsSheet terms={terms} onDismiss={() => setTerms(null)} />;
+  return { showTerms, sheet };
+}
+
+function FareTermsSheet({ terms, onDismiss }: { terms: FareTerms | null; onDismiss: () => void }) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const available = window.height - insets.top;
+  return (
+    <Portal>
+      <Modal
+        visible={terms !== null}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={styles.modalContent}
+        testID="fare-terms-modal"
+      >
+        {terms ? (
+          <DraggableSheet available={available} terms={terms} onClose={onDismiss} bottomInset={insets.bottom} />
+        ) : null}
+      </Modal>
+    </Portal>
+  );
+}
+
+type SheetProps = { available: number; terms: FareTerms; onClose: () => void; bottomInset: number };
+
+/** The drag state of one open sheet; its height lives in an Animated value so drags need no re-render. */
+class SheetDrag {
+  readonly height: Animated.Value;
+  readonly handle: PanResponderInstance;
+  readonly body: PanResponderInstance;
+  private current: number;
+  private grabbedAt: number;
+  private largest = false;
+
+  constructor(
+    private readonly available: number,
+    private readonly onLargest: (largest: boolean) => void,
+  ) {
+    this.current = available * START_FRACTION;
+    this.grabbedAt = this.current;
+    this.height = new Animated.Value(this.current);
+    const handlers = {
+      onPanResponderGrant: () => {
+        this.grabbedAt = this.current;
+      },
+      onPanResponderMove: (_e: GestureResponderEvent, g: PanResponderGestureState) => {
+        this.current = draggedHeight(this.grabbedAt, g.dy, this.available);
+        this.height.setValue(this.current);
+      },
+      onPanResponderRelease: () => this.settle(),
+      onPanResponderTerminate: () => this.settle(),
+    };
+    // The handle always resizes the sheet.
+    this.handle = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      ...handlers,
+    });
+    // Below its largest size a vertical drag on the content resizes the sheet instead of scrolling it.
+    this.body = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => !this.largest && Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+      ...handlers,
+    });
+  }
+
+  private settle(): void {
+    this.largest = this.current >= this.available * MAX_FRACTION - 1;
+    this.onLargest(this.largest);
+  }
+}
+
+function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) {
+  const [atLargest, setAtLargest] = useState(false);
+  const [drag] = useState(() => new SheetDrag(available, setAtLargest));
+
+  return (
+    <Animated.View style={[styles.sheet, { height: drag.height }]} testID="fare-terms-sheet">
+      <View
+        {...drag.handle.panHandlers}
+        style={styles.handleArea}
+        testID="fare-terms-handle"
+        accessibilityLabel="Drag to resize"
+      >
+        <View style={styles.handle} />
+      </View>
+      <View style={styles.body} {...drag.body.panHandlers}>
+        <ScrollView
+          contentContainerStyle={[styles.column, { paddingBottom: 16 + bottomInset }]}
+          scrollEnabled={atLargest}
+          testID="fare-terms-scroll"
+        >
+          <View style={styles.header}>
+            <View style={styles.headerBadge}>
+              <MaterialIcons name="info-outline" size={24} color={brand.teal} />
+            </View>
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                Terms & Conditions
+              </Text>
+              <Text style={styles.subtitle} testID="fare-terms-cab">
+                {terms.title}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.rows} testID="fare-terms-rows">
+            {terms.rows.map((row, i) => (
+              <View key={row.label}>
+                {i > 0 ? <Divider /> : null}
+                <View style={styles.row} testID={`fare-term-${row.label}`}>
+                  <Text style={styles.rowLabel}>{row.label}</Text>
+                  <Text style={styles.rowValue}>{row.value}</Text>
+                </View>
+              </View>
+            ))}
+          </View>
+
+          {terms.oneWayNote !== null ? (
+            <View style={styles.note} testID="fare-terms-one-way-note">
+              <Text style={styles.noteTitle}>Important Fare Information — One Way</Text>
+              <Text style={styles.noteText}>{terms.oneWayNote}</Text>
+            </View>
+          ) : null}
+
+          {terms.termsText !== '' ? (
+            <View style={styles.additional}>
+              <Text style={styles.additionalTitle}>Additional Terms</Text>
+              <Text style={styles.additionalText}>{terms.termsText}</Text>
+            </View>
+          ) : null}
+
+          <Text style={styles.footnote}>
+            The applicable fare and rules are based on the selected vendor rate card. Final trip charges may change only
+            where the configured rate card allows additional chargeable items.
+          </Text>
+
+          <Button
+            mode="contained"
+            onPress={onClose}
+            buttonColor={brand.teal}
+            style={styles.close}
+            contentStyle={styles.closeContent}
+            testID="fare-terms-close"
+          >
+            Close
+          </Button>
+        </ScrollView>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', marginBottom: 0 },
+  modalContent: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  // A drag that starts on the handle must not select the page's text in a browser.
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8, cursor: 'grab', userSelect: 'none' } as object,
+  handle: { width: 42, height: 5, borderRadius: 3, backgroundColor: '#C8D1DA' },
+  body: { flex: 1 },
+  column: { paddingHorizontal: 18, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerBadge: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: brand.lightTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '800', color: brand.navy },
+  subtitle: { color: brand.muted, marginTop: 2 },
+  rows: { borderWidth: 1, borderColor: brand.border, borderRadius: 14, paddingHorizontal: 12 },
+  row: { flexDirection: 'row', paddingVertical: 10, gap: 8 },
+  rowLabel: { width: 135, fontWeight: '700', color: '#24313D' },
+  rowValue: { flex: 1, textAlign: 'right', color: '#24313D' },
+  note: { backgroundColor: '#FFF8E8', borderColor: '#F0D79A', borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
+  noteTitle: { fontWeight: '800', color: brand.warning },
+  noteText: { color: '#4A3A20', lineHeight: 20 },
+  additional: { gap: 6 },
+  additionalTitle: { fontWeight: '800', color: brand.navy },
+  additionalText: { color: '#24313D', lineHeight: 20 },
+  footnote: { fontSize: 12, color: brand.muted, lineHeight: 17 },
+  close: { borderRadius: 14 },
+  closeContent: { height: 50 },
+});

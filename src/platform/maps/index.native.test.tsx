@@ -1,0 +1,96 @@
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { MapController } from './types';
+
+type Recorded = { name: string; props: Record<string, unknown> };
+const mockRendered: Recorded[] = [];
+const mockFit = jest.fn();
+
+jest.mock('react-native-maps', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react') as typeof import('react');
+  const record = (name: string) =>
+    function Recorder(props: Record<string, unknown>) {
+      mockRendered.push({ name, props });
+      return null;
+    };
+  class FakeMap extends React.Component<Record<string, unknown> & { children?: React.ReactNode }> {
+    fitToCoordinates = mockFit;
+    override render() {
+      mockRendered.push({ name: 'Map', props: this.props });
+      return React.createElement(React.Fragment, null, this.props.children);
+    }
+  }
+  return {
+    __esModule: true,
+    default: FakeMap,
+    Marker: record('Marker'),
+    Polyline: record('Polyline'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
+// Imported after the mock above is in place.
+// eslint-disable-next-line import/first
+import { MapView } from './index.native';
+
+const A = { latitude: 23.26, longitude: 77.41 };
+const B = { latitude: 22.72, longitude: 75.86 };
+
+function draw(onReady: (c: MapController) => void) {
+  render(
+    <MapView
+      initialCamera={{ center: A, zoom: 11 }}
+      markers={[
+        { id: 'pickup', coordinate: A, title: 'Pickup', description: 'Bhopal', hue: 120 },
+        { id: 'drop', coordinate: B, title: 'Drop' },
+      ]}
+      polylines={[{ id: 'route_fallback', points: [A, B], color: '#078BA6', width: 5, geodesic: true }]}
+      onReady={onReady}
+    />,
+  );
+  return (name: string) => mockRendered.filter((r) => r.name === name).map((r) => r.props);
+}
+
+beforeEach(() => {
+  mockRendered.length = 0;
+  mockFit.mockReset();
+});
+
+describe('the native map port', () => {
+  it('draws Google pins in their hue (red by default), anchored at the bottom, and geodesic lines as asked', () => {
+    const drawn = draw(() => undefined);
+    expect(drawn('Map').at(-1)).toMatchObject({
+      provider: 'google',
+      initialCamera: { center: A, zoom: 11, heading: 0, pitch: 0 },
+    });
+    expect(drawn('Marker').map((m) => [m.identifier, m.pinColor, m.anchor])).toEqual([
+      ['pickup', 'hsl(120, 100%, 50%)', { x: 0.5, y: 1 }],
+      ['drop', undefined, { x: 0.5, y: 1 }],
+    ]);
+    expect(drawn('Polyline')[0]).toMatchObject({
+      coordinates: [A, B],
+      geodesic: true,
+      strokeWidth: 5,
+      lineCap: 'butt',
+      lineJoin: 'miter',
+    });
+  });
+
+  it('hands over its controller once, which fits the box with padding on every side', () => {
+    const onReady = jest.fn();
+    const drawn = draw(onReady);
+    const map = drawn('Map').at(-1)!;
+    act(() => (map.onMapReady as () => void)());
+    act(() => (map.onMapReady as () => void)());
+    expect(onReady).toHaveBeenCalledTimes(1);
+    const controller = onReady.mock.calls[0]![0] as MapController;
+    controller.fitBounds({ southWest: B, northEast: A }, 48);
+    const padding = Platform.OS === 'android' ? expect.any(Number) : 48;
+    expect(mockFit).toHaveBeenCalledWith([B, A], {
+      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+      animated: true,
+    });
+  });
+});

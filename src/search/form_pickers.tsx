@@ -1,0 +1,255 @@
+import { useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
+import {
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Menu, Text } from 'react-native-paper';
+
+import { brand } from '../app/theme';
+import { MaterialIcons, type IconName } from '../ui/icon';
+import { localeTimeText, QUARTER_HOURS, sameTime, timeText, type TimeOfDay } from './date_text';
+
+type FieldProps = {
+  icon: IconName;
+  label: string;
+  value: string | null;
+  placeholder?: string;
+  onPress: () => void;
+  testID: string;
+  accessibilityLabel?: string;
+  trailing?: IconName;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  fieldRef?: Ref<View>;
+};
+
+/** A tappable form field: small label over the chosen value in bold. */
+export function PickerField({
+  icon,
+  label,
+  value,
+  placeholder,
+  onPress,
+  testID,
+  accessibilityLabel,
+  trailing,
+  onLayout,
+  fieldRef,
+}: FieldProps) {
+  return (
+    <Pressable
+      ref={fieldRef}
+      onPress={onPress}
+      onLayout={onLayout}
+      style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={20} color={brand.teal} />
+      <View style={styles.fieldText}>
+        <Text style={styles.fieldLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text
+          style={value === null ? styles.fieldPlaceholder : styles.fieldValue}
+          numberOfLines={1}
+          testID={`${testID}-value`}
+        >
+          {value ?? placeholder ?? ''}
+        </Text>
+      </View>
+      {trailing ? <MaterialIcons name={trailing} size={22} color={brand.muted} /> : null}
+    </Pressable>
+  );
+}
+
+type LazyMenuProps = {
+  visible: boolean;
+  onDismiss: () => void;
+  anchor: ReactElement;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * Paper's Menu takes the focus to its anchor when it mounts on the web, so a page of menus
+ * would open with a focus ring on the last one; a menu is therefore mounted on its first opening.
+ */
+function LazyMenu({ visible, onDismiss, anchor, contentStyle, children }: LazyMenuProps) {
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  if (!mounted) return anchor;
+  return (
+    <Menu visible={visible} onDismiss={onDismiss} anchorPosition="bottom" contentStyle={contentStyle} anchor={anchor}>
+      {children}
+    </Menu>
+  );
+}
+
+const TIME_ROW_HEIGHT = 48;
+const MENU_MAX_HEIGHT = 280;
+const MENU_MIN_HEIGHT = 150;
+const CAPTION_HEIGHT = 28;
+
+type TimeProps = { label: string; value: TimeOfDay; onChange: (time: TimeOfDay) => void; testID: string };
+
+/** A compact time field whose menu lists every quarter hour of the day. */
+export function CompactTimePicker({ label, value, onChange, testID }: TimeProps) {
+  const [open, setOpen] = useState(false);
+  const [height, setHeight] = useState(MENU_MAX_HEIGHT);
+  const field = useRef<View>(null);
+  const list = useRef<ScrollView>(null);
+  const selected = QUARTER_HOURS.findIndex((t) => sameTime(t, value));
+  const toCurrent = () => list.current?.scrollTo({ y: Math.max(0, (selected - 2) * TIME_ROW_HEIGHT), animated: false });
+
+  const show = () => {
+    let opened = false;
+    const openAt = (menuHeight: number) => {
+      if (opened) return;
+      opened = true;
+      setHeight(menuHeight);
+      setOpen(true);
+    };
+    // Keep the menu below its field: shorter when the field sits low on the screen.
+    field.current?.measureInWindow((_x, y, _w, h) => {
+      const below = Dimensions.get('window').height - (y + h) - 24;
+      openAt(below >= MENU_MIN_HEIGHT ? Math.min(MENU_MAX_HEIGHT, below) : MENU_MAX_HEIGHT);
+    });
+    // Where no measurement comes back, the menu opens at its full height.
+    setTimeout(() => openAt(MENU_MAX_HEIGHT), 120);
+  };
+
+  return (
+    <LazyMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={styles.timeMenu}
+      anchor={
+        <PickerField
+          icon="schedule"
+          label={label}
+          value={localeTimeText(value)}
+          onPress={show}
+          accessibilityLabel={`Select ${label}`}
+          testID={testID}
+          fieldRef={field}
+        />
+      }
+    >
+      {/* Paper focuses the first focusable element of an opened menu on the web; landing on this
+          caption instead of the first entry keeps the list scrolled to the current time. */}
+      <View focusable style={styles.menuCaption} accessibilityRole="header">
+        <Text style={styles.menuCaptionText}>{`Select ${label}`}</Text>
+      </View>
+      <ScrollView
+        ref={list}
+        style={{ maxHeight: height - CAPTION_HEIGHT }}
+        // The current time is brought into view, with two entries above it.
+        onContentSizeChange={toCurrent}
+        testID={`${testID}-menu`}
+      >
+        {QUARTER_HOURS.map((time) => {
+          const current = sameTime(time, value);
+          return (
+            <Menu.Item
+              key={timeText(time)}
+              leadingIcon={current ? 'check-circle' : 'schedule'}
+              title={localeTimeText(time)}
+              titleStyle={current ? styles.timeCurrent : styles.timeOther}
+              onPress={() => {
+                setOpen(false);
+                onChange(time);
+              }}
+              testID={`${testID}-option-${timeText(time)}`}
+              accessibilityState={{ selected: current }}
+            />
+          );
+        })}
+      </ScrollView>
+    </LazyMenu>
+  );
+}
+
+export type Choice<T extends string> = { text: string; value: T };
+
+type DropDownProps<T extends string> = {
+  icon: IconName;
+  label: string;
+  choices: readonly Choice<T>[];
+  value: T | null;
+  onChange: (value: T) => void;
+  testID: string;
+};
+
+/** A labelled drop-down with a fixed list of entries; none is chosen at first. */
+export function DropDown<T extends string>({ icon, label, choices, value, onChange, testID }: DropDownProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState(0);
+  const chosen = choices.find((c) => c.value === value) ?? null;
+  return (
+    <LazyMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={width > 0 ? { width } : undefined}
+      anchor={
+        <PickerField
+          icon={icon}
+          label={label}
+          value={chosen?.text ?? null}
+          placeholder="Select"
+          trailing="arrow-drop-down"
+          onPress={() => setOpen(true)}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          testID={testID}
+        />
+      }
+    >
+      {choices.map((c) => (
+        <Menu.Item
+          key={c.value}
+          title={c.text}
+          leadingIcon={c.value === value ? 'check-circle' : undefined}
+          titleStyle={c.value === value ? styles.timeCurrent : styles.timeOther}
+          style={width > 0 ? styles.wideItem : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(c.value);
+          }}
+          testID={`${testID}-option-${c.value}`}
+        />
+      ))}
+    </LazyMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: brand.border,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { backgroundColor: '#F2F7F9' },
+  fieldText: { flex: 1 },
+  fieldLabel: { fontSize: 11.5, color: brand.muted },
+  fieldValue: { fontSize: 15, fontWeight: '700', color: '#1B2733' },
+  fieldPlaceholder: { fontSize: 15, color: '#8A96A1' },
+  timeMenu: { width: 200 },
+  menuCaption: { height: CAPTION_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
+  menuCaptionText: { fontSize: 12, fontWeight: '700', color: brand.muted },
+  timeCurrent: { fontWeight: '800', color: brand.navy },
+  timeOther: { fontWeight: '400' },
+  wideItem: { maxWidth: '100%' },
+});

@@ -1,0 +1,139 @@
+import { ApiError } from '../app/errors';
+import { isAbsent, isList, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { newPlacesSessionToken } from '../lib/uuid';
+
+export const DEBOUNCE_MS = 500;
+const MIN_QUERY = 2;
+
+/** The list of an autocomplete answer: `suggestions`, else `predictions`, else `data`; a non-list is empty. */
+export function suggestionsOf(answer: JsonObject): Json[] {
+  const first = [answer.suggestions, answer.predictions, answer.data].find((v) => !isAbsent(v));
+  return isList(first) ? [...first] : [];
+}
+
+/** The title of a suggestion row: its `text`, else its `description`. */
+export function suggestionTitle(suggestion: Json): string {
+  if (!isObject(suggestion)) return '';
+  const value = isAbsent(suggestion.text) ? suggestion.description : suggestion.text;
+  return isAbsent(value) ? '' : textForm(value);
+}
+
+/** The trimmed text of a suggestion's `place_id`; empty when it has none. */
+export function suggestionPlaceId(suggestion: Json): string {
+  if (!isObject(suggestion) || isAbsent(suggestion.place_id)) return '';
+  return textForm(suggestion.place_id).trim();
+}
+
+/** The details object of a details answer: `place`, else `data`. */
+export function detailsOf(answer: JsonObject): JsonObject {
+  const details = isAbsent(answer.place) ? answer.data : answer.place;
+  if (!isObject(details)) throw new ApiError('Location details were not returned.');
+  return details;
+}
+
+/** The places session of one opening of the search screen; renewed once a selection has been resolved. */
+export class PlacesSession {
+  private token = newPlacesSessionToken();
+
+  current(): string {
+    return this.token;
+  }
+
+  renew(): void {
+    this.token = newPlacesSessionToken();
+  }
+}
+
+export type LookupView = {
+  showSuggestions(list: Json[]): void;
+  setLoading(loading: boolean): void;
+  showError(error: unknown): void;
+};
+
+export type SuggestionRequest = (body: { query: string; session_token: string }) => Promise<JsonObject>;
+
+/**
+ * Turns the edits of the query field into suggestion requests: one per pause in typing,
+ * answered from a per-screen cache where it can, and never the same query twice in a row.
+ * Every edit bumps a sequence number, so answers that belong to an older edit never show.
+ */
+export class PlaceLookup {
+  private sequence = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly cache = new Map<string, Json[]>();
+  private lastSent = '';
+  private text = '';
+  private closed = false;
+
+  constructor(
+    private readonly view: LookupView,
+    private readonly request: SuggestionRequest,
+    private readonly sessionToken: () => string,
+    private readonly debounceMs: number = DEBOUNCE_MS,
+  ) {}
+
+  changed(text: string): void {
+    if (this.closed) return;
+    this.cancelTimer();
+    this.text = text;
+    this.sequence += 1;
+    const seq = this.sequence;
+    const trimmed = text.trim();
+    if (trimmed.length < MIN_QUERY) {
+      this.view.showSuggestions([]);
+      this.view.setLoading(false);
+      return;
+    }
+    const cached = this.cache.get(trimmed.toLowerCase());
+    if (cached) {
+      this.view.showSuggestions(cached);
+      this.view.setLoading(false);
+      return;
+    }
+    this.timer = setTimeout(() => this.fire(seq), this.debounceMs);
+  }
+
+  /** Stops everything: a pending lookup is cancelled and late answers change nothing. */
+  close(): void {
+    this.closed = true;
+    this.cancelTimer();
+    this.sequence += 1;
+  }
+
+  private fire(seq: number): void {
+    this.timer = null;
+    if (seq !== this.sequence) return;
+    const query = this.text.trim();
+    if (query.length < MIN_QUERY) return;
+    const key = query.toLowerCase();
+    const cached = this.cache.get(key);
+    if (cached) {
+      this.view.showSuggestions(cached);
+      this.view.setLoading(false);
+      return;
+    }
+    void this.search(query, key, seq);
+  }
+
+  private async search(query: string, key: string, seq: number): Promise<void> {
+    if (seq !== this.sequence || key === this.lastSent) return;
+    this.lastSent = key;
+    this.view.setLoading(true);
+    try {
+      const answer = await this.request({ query, session_token: this.sessionToken() });
+      const list = suggestionsOf(answer);
+      // Late answers still fill the cache: the customer may type that query again.
+      this.cache.set(key, list);
+      if (seq === this.sequence && this.text.trim().toLowerCase() === key) this.view.showSuggestions(list);
+    } catch (error) {
+      if (seq === this.sequence) this.view.showError(error);
+    } finally {
+      if (seq === this.sequence) this.view.setLoading(false);
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,136 @@
+import { Api } from '../app/api';
+import { firstPresent, isAbsent, isList, isObject, type Json, type JsonObject } from '../lib/json';
+import type { IconName } from '../ui/icon';
+import { d, timeText, type TimeOfDay } from './date_text';
+import type { Choice } from './form_pickers';
+import type { Place } from './place';
+
+export type TripKind = 0 | 1 | 2 | 3;
+export const ONE_WAY: TripKind = 0;
+export const ROUND_TRIP: TripKind = 1;
+export const AIRPORT: TripKind = 2;
+export const RENTAL: TripKind = 3;
+
+export const TRIP_KINDS: readonly { label: string; icon: IconName; service: string }[] = [
+  { label: 'One Way', icon: 'local-taxi', service: 'one_way' },
+  { label: 'Round Trip', icon: 'sync', service: 'round_trip' },
+  { label: 'Airport', icon: 'flight', service: 'airport_transfer' },
+  { label: 'Rental', icon: 'schedule', service: 'hourly_rental' },
+];
+
+export type AirportService = 'pickup' | 'drop';
+export type RentalPackage = '4_40' | '8_80';
+
+export const AIRPORT_CHOICES: readonly Choice<AirportService>[] = [
+  { text: 'Airport Pickup', value: 'pickup' },
+  { text: 'Airport Drop', value: 'drop' },
+];
+export const RENTAL_CHOICES: readonly Choice<RentalPackage>[] = [
+  { text: '4 Hours / 40 KM', value: '4_40' },
+  { text: '8 Hours / 80 KM', value: '8_80' },
+];
+
+export type Locations = { pickup: Place | null; drop: Place | null; stops: readonly Place[] };
+
+export type SearchForm = Locations & {
+  kind: TripKind;
+  pickupDate: Date;
+  returnDate: Date;
+  pickupTime: TimeOfDay;
+  returnTime: TimeOfDay;
+  airportService: AirportService | null;
+  rentalPackage: RentalPackage | null;
+};
+
+export type PlaceKind = 'pickup' | 'drop' | 'stop' | 'replace';
+
+/** Where a place chosen in the place search goes: pickup, drop, a replaced stop, or a new stop at the end. */
+export function placeChosen(
+  current: Locations,
+  kind: PlaceKind,
+  stopIndex: number | undefined,
+  place: Place,
+): Locations {
+  if (kind === 'pickup') return { ...current, pickup: place };
+  if (kind === 'drop') return { ...current, drop: place };
+  if (kind === 'replace' && stopIndex !== undefined && stopIndex >= 0 && stopIndex < current.stops.length) {
+    return { ...current, stops: current.stops.map((s, i) => (i === stopIndex ? place : s)) };
+  }
+  return { ...current, stops: [...current.stops, place] };
+}
+
+/** The first reason the form cannot be searched yet, or null when it can. */
+export function searchProblem(form: SearchForm): string | null {
+  if (form.pickup === null || (form.kind !== RENTAL && form.drop === null)) {
+    return 'Please select Pickup and Drop from Google suggestions.';
+  }
+  if (form.kind === AIRPORT && form.airportService === null) return 'Select Airport Pickup or Drop.';
+  if (form.kind === RENTAL && form.rentalPackage === null) return 'Select a rental package.';
+  return null;
+}
+
+/** The operator fields of every fare search: the linked vendor code, trimmed, when there is one. */
+export function customerSearchProtocolFields(vendorCode: string | null | undefined): JsonObject {
+  const code = (vendorCode ?? '').trim();
+  return code === '' ? {} : { vendor_code: code };
+}
+
+function locationFields(prefix: 'pickup' | 'drop', place: Place): JsonObject {
+  return {
+    [`${prefix}_location`]: place.address,
+    [`${prefix}_latitude`]: place.latitude,
+    [`${prefix}_longitude`]: place.longitude,
+    [`${prefix}_city`]: place.city,
+    [`${prefix}_place_id`]: place.placeId,
+  };
+}
+
+/** The fare search body, key by key in the order the backend documents them. */
+export function fareSearchRequest(
+  form: SearchForm & { pickup: Place },
+  vendorCode: string | null | undefined,
+): JsonObject {
+  const kind = TRIP_KINDS[form.kind];
+  const request: JsonObject = {
+    public_service_type: kind?.service ?? 'one_way',
+    ...customerSearchProtocolFields(vendorCode),
+    ...locationFields('pickup', form.pickup),
+  };
+  if (form.kind !== RENTAL && form.drop !== null) Object.assign(request, locationFields('drop', form.drop));
+  if (form.kind === AIRPORT && form.airportService !== null) request.transfer_type = form.airportService;
+  if (form.kind === RENTAL && form.rentalPackage !== null) request.package = form.rentalPackage;
+  request.pickup_time = timeText(form.pickupTime);
+  request.stops = form.stops.map((s) => ({
+    location: s.address,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    city: s.city,
+    place_id: s.placeId,
+  }));
+  if (form.kind === ROUND_TRIP) {
+    request.start_date = d(form.pickupDate);
+    request.return_date = d(form.returnDate);
+    request.return_time = timeText(form.returnTime);
+  } else {
+    request.travel_date = d(form.pickupDate);
+  }
+  return request;
+}
+
+/** Unread entries of a /notifications answer: objects without `read_at`; the list may be nested once. */
+export function unreadCount(answer: JsonObject): number {
+  let list: Json | undefined = firstPresent(answer, ['notifications', 'data']) ?? [];
+  if (isObject(list)) list = firstPresent(list, ['data', 'notifications']) ?? [];
+  if (!isList(list)) return 0;
+  return list.filter((entry) => isObject(entry) && isAbsent(entry.read_at)).length;
+}
+
+export async function loadUnreadNotifications(): Promise<number> {
+  return unreadCount(await Api.get('/notifications'));
+}
+
+/** The bell's badge: none below 1, the count up to 9, then "9+". */
+export function badgeText(count: number): string | null {
+  if (count < 1) return null;
+  return count > 9 ? '9+' : String(count);
+}
