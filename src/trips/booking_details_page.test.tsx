@@ -1,0 +1,162 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Api } from '../app/api';
+import { ApiError } from '../app/errors';
+import { clearMessages, pendingMessages } from '../app/messages';
+import type { JsonObject } from '../lib/json';
+import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { renderScreen } from '../test/render';
+import { BookingDetailsPage } from './booking_details_page';
+
+jest.mock('../payment/open_checkout', () => ({ openKestrovaCustomerCheckout: jest.fn() }));
+const checkout = openKestrovaCustomerCheckout as jest.MockedFunction<typeof openKestrovaCustomerCheckout>;
+
+const RECORD: JsonObject = {
+  id: 12,
+  booking_code: 'KSB000012',
+  status: 'confirmed',
+  service_type: 'airport_transfer',
+  pickup_at: '2025-03-07T18:05:00',
+  pickup: { address: 'MP Nagar Zone 1' },
+  drop: { address: 'Raja Bhoj Airport' },
+  booking_source: 'customer_app',
+  payment: { status: 'advance_paid', verified: true, paid_paise: 62500, balance_paise: 187500 },
+};
+
+let get: jest.SpyInstance;
+let post: jest.SpyInstance;
+
+beforeEach(() => {
+  clearMessages();
+  get = jest.spyOn(Api, 'get');
+  post = jest.spyOn(Api, 'post');
+  checkout.mockReset();
+});
+
+afterEach(() => {
+  get.mockRestore();
+  post.mockRestore();
+});
+
+function open(bookingId: unknown, booking: JsonObject = {}) {
+  return renderScreen('BookingDetails', BookingDetailsPage as never, { bookingId, booking });
+}
+
+describe('BookingDetailsPage', () => {
+  it('opened from a notification shows the fallbacks while loading, then the record under data', async () => {
+    get.mockResolvedValueOnce({ data: RECORD });
+    open(12);
+    expect(screen.getByTestId('details-progress')).toBeTruthy();
+    expect(screen.getByTestId('details-code')).toHaveTextContent('Booking');
+    expect(screen.getByTestId('details-trip-line')).toHaveTextContent('One Way • -');
+    expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Awaiting Cab Operator Confirmation');
+
+    await waitFor(() => expect(screen.getByTestId('details-code')).toHaveTextContent('KSB000012'));
+    expect(get).toHaveBeenCalledWith('/bookings/12');
+    expect(screen.getByTestId('details-trip-line')).toHaveTextContent('Airport Transfer • 7 Mar 2025, 6:05 PM');
+    expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Booking status: CONFIRMED');
+    expect(screen.getByTestId('details-payment-text')).toHaveTextContent('Received: ₹625.00 • Balance: ₹1875.00');
+    expect(screen.getByTestId('timeline-3-current')).toHaveTextContent('Driver & Vehicle Assigned');
+    expect(screen.queryByTestId('details-progress')).toBeNull();
+  });
+
+  it('a failed load keeps the booking shown and puts the message above it', async () => {
+    get.mockRejectedValueOnce(new ApiError('Booking could not be found.'));
+    open('KSB 12', RECORD);
+    expect(await screen.findByTestId('details-error')).toHaveTextContent('Booking could not be found.');
+    expect(get).toHaveBeenCalledWith('/bookings/KSB%2012');
+    expect(screen.getByTestId('details-code')).toHaveTextContent('KSB000012');
+  });
+
+  it('without an id nothing is loaded and nothing can be cancelled', () => {
+    open(null, { booking_code: 'KSB000099', status: 'pending' });
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('details-progress')).toBeNull();
+    expect(screen.queryByTestId('details-cancel')).toBeNull();
+  });
+
+  it('cancels with a trimmed reason after both dialogs, then reloads when the answer has no booking', async () => {
+    get.mockResolvedValueOnce({ booking: RECORD });
+    open(12, RECORD);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    fireEvent.changeText(await screen.findByTestId('cancel-reason'), '   ');
+    fireEvent.press(screen.getByTestId('cancel-submit'));
+    expect(pendingMessages()).toEqual(['Please enter a cancellation reason.']);
+    expect(screen.getByTestId('cancel-reason')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('cancel-reason'), '  Plans changed  ');
+    fireEvent.press(screen.getByTestId('cancel-submit'));
+    fireEvent.press(await screen.findByTestId('cancel-no'));
+    await waitFor(() => expect(screen.queryByText('Confirm Cancellation')).toBeNull());
+    expect(post).not.toHaveBeenCalled();
+
+    let answer: (value: JsonObject) => void = () => undefined;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    get.mockResolvedValueOnce({
+      booking: { ...RECORD, status: 'cancelled', cancellation: { reason: 'Plans changed' } },
+    });
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    fireEvent.changeText(await screen.findByTestId('cancel-reason'), '  Plans changed  ');
+    fireEvent.press(screen.getByTestId('cancel-submit'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
+    expect(await screen.findByText('Cancelling...')).toBeTruthy();
+    expect(post).toHaveBeenCalledWith('/bookings/12/cancel', { reason: 'Plans changed' });
+
+    await act(async () => answer({}));
+    await waitFor(() => expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Booking Cancelled'));
+    expect(pendingMessages()).toContain('Booking cancelled successfully.');
+    expect(screen.getByTestId('details-notice-text')).toHaveTextContent('Reason: Plans changed');
+    expect(screen.getByTestId('timeline-2-done')).toHaveTextContent('Booking Cancelled');
+    expect(screen.queryByTestId('details-cancel')).toBeNull();
+  });
+
+  it('a refused cancel shows the message and leaves the bar usable', async () => {
+    get.mockResolvedValueOnce({ booking: RECORD });
+    post.mockRejectedValueOnce(new ApiError('This booking can no longer be cancelled because the trip has already started.'));
+    open(12, RECORD);
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    fireEvent.changeText(await screen.findByTestId('cancel-reason'), 'Late');
+    fireEvent.press(screen.getByTestId('cancel-submit'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
+    await waitFor(() =>
+      expect(pendingMessages()).toContain('This booking can no longer be cancelled because the trip has already started.'),
+    );
+    expect(screen.getByTestId('details-cancel')).toHaveTextContent(/Cancel Booking$/);
+    expect(screen.getByTestId('details-cancel')).toBeEnabled();
+    expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Booking status: CONFIRMED');
+  });
+
+  it('a cancel answer with the booking shows it at once and its message', async () => {
+    get.mockResolvedValueOnce({ booking: RECORD });
+    post.mockResolvedValueOnce({ message: 'Done.', booking: { ...RECORD, status: 'cancelled' } });
+    open(12, RECORD);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    fireEvent.changeText(await screen.findByTestId('cancel-reason'), 'Late');
+    fireEvent.press(screen.getByTestId('cancel-submit'));
+    fireEvent.press(await screen.findByTestId('cancel-yes'));
+    await waitFor(() => expect(pendingMessages()).toContain('Done.'));
+    expect(screen.getByTestId('details-notice-text')).toHaveTextContent('This booking is no longer active.');
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a checkout that cannot start names its reason', new ApiError('Booking ID is missing. Please open My Bookings.'), 1],
+    ['a closed checkout reloads the booking', null, 2],
+  ])('%s', async (_name, failure, loads) => {
+    const pending = { ...RECORD, status: 'pending', payment: { status: 'not_started', can_start_payment: true } };
+    get.mockResolvedValue({ booking: pending });
+    if (failure) checkout.mockRejectedValueOnce(failure);
+    else checkout.mockResolvedValueOnce(undefined);
+    open(12, pending);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('details-checkout'));
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(loads));
+    await waitFor(() => expect(checkout).toHaveBeenCalledWith(expect.anything(), expect.any(Function), 12));
+    if (failure) {
+      await waitFor(() => expect(pendingMessages()).toEqual(['Payment not started: Booking ID is missing. Please open My Bookings.']));
+    }
+  });
+});

@@ -1,0 +1,49 @@
+import { SessionStore } from '../app/session_store';
+import type { JsonList } from '../lib/json';
+
+/** A new screen instance created this soon after a load shows the cached list without asking again. */
+export const CACHE_FRESH_MS = 20_000;
+
+let cachedList: JsonList | null = null;
+let cacheTime: number | null = null;
+// Loads of several screen instances may overlap: only a load started later than the one
+// whose list is cached may replace it.
+let issued = 0;
+let stored = 0;
+
+export const bookingsCache = {
+  /** A copy of the last stored list, or null when nothing is cached. */
+  list(): JsonList | null {
+    return cachedList === null ? null : [...cachedList];
+  },
+
+  /** Whether the cache is younger than 20 seconds. A clock set back counts as stale. */
+  isFresh(now: number = Date.now()): boolean {
+    if (cacheTime === null) return false;
+    const age = now - cacheTime;
+    return age >= 0 && age < CACHE_FRESH_MS;
+  },
+
+  /** Numbers a load at its start. */
+  ticket(): number {
+    issued += 1;
+    return issued;
+  },
+
+  /** Stores the list of a completed load unless a load started later has already been stored. */
+  store(ticket: number, list: JsonList, now: number = Date.now()): void {
+    if (ticket < stored) return;
+    stored = ticket;
+    cachedList = [...list];
+    cacheTime = now;
+  },
+
+  clear(): void {
+    cachedList = null;
+    cacheTime = null;
+    stored = issued;
+  },
+};
+
+// The list belongs to one customer: logout empties it.
+SessionStore.onClear(() => bookingsCache.clear());
