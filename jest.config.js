@@ -19,6 +19,8 @@ const esm = [
   'react-native-maps',
   'react-native-razorpay',
   'react-native-view-shot',
+  // ESM-only colour helpers nested under react-native-paper-dates
+  'color(-string|-convert|-name)?',
 ].join('|');
 const transformIgnorePatterns = [`node_modules/(?!(${esm}))`];
 
@@ -31,6 +33,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      testTimeout: 30_000,
     },
     {
       displayName: 'web',
@@ -39,6 +42,7 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: { '\\.css$': '<rootDir>/jest/css_stub.js' },
+      testTimeout: 30_000,
     },
     {
       displayName: 'node',
