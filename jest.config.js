@@ -25,6 +25,8 @@ const esm = [
 const transformIgnorePatterns = [`node_modules/(?!(${esm}))`];
 
 module.exports = {
+  // The first render of a screen suite is slow while every worker transforms modules at once.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -33,7 +35,6 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      testTimeout: 30_000,
     },
     {
       displayName: 'web',
@@ -42,7 +43,6 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
       moduleNameMapper: { '\\.css$': '<rootDir>/jest/css_stub.js' },
-      testTimeout: 30_000,
     },
     {
       displayName: 'node',

@@ -15,6 +15,7 @@ import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
 import { aboutText, APP_VERSION, dialogBody, objectMember, termsTitle } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 type Shown = { title: string; body: string };
 
@@ -28,7 +29,7 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
   useEffect(() => {
     void (async () => {
       try {
-        const next = objectMember(await Api.get('/app-info'), 'app_info');
+        const next = objectMember(await Api.get(calls.appInfo), 'app_info');
         if (shown()) setAppInfo(next);
       } catch (error) {
         if (shown()) snack(errorText(error));

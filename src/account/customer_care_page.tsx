@@ -12,6 +12,7 @@ import { profileTile } from '../ui/profile_tile';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { contactWays, objectMember } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 /** Ways to reach the customer's own cab operator. */
 export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
@@ -21,7 +22,7 @@ export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
   useEffect(() => {
     void (async () => {
       try {
-        const next = objectMember(await Api.get('/service-provider'), 'service_provider');
+        const next = objectMember(await Api.get(calls.serviceProvider), 'service_provider');
         if (shown()) setProvider(next);
       } catch {
         // Without the operator the note alone is shown.

@@ -16,6 +16,7 @@ import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { profileBody, profileFields } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 type OnChanged = () => Promise<void>;
 
@@ -40,7 +41,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
     setSaving(true);
     try {
       await Api.put(
-        '/profile',
+        calls.profile,
         profileBody({ name: name.value, mobile: mobile.value, alt: alt.value, email: email.value }),
       );
       await onChanged();
@@ -79,7 +80,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
 
   const remove = async () => {
     try {
-      await Api.delete('/profile-photo');
+      await Api.delete(calls.profilePhoto);
       await onChanged();
       if (shown()) snack('Profile photo removed');
     } catch (error) {

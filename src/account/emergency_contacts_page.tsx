@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, List, Portal, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, idSegment } from '../app/api';
+import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
@@ -17,6 +17,7 @@ import { MaterialIcons } from '../ui/icon';
 import { useLatest, useOnOpen } from './latest';
 import { contactBody, contactFields, contactSubtitle, listMember } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 type Editing = { contact: JsonObject | null };
 
@@ -36,7 +37,7 @@ export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) 
   const load = async () => {
     const ticket = begin();
     try {
-      const next = listMember(await Api.get('/emergency-contacts'), 'contacts');
+      const next = listMember(await Api.get(calls.emergencyContacts), 'contacts');
       if (shown() && isLatest(ticket)) setContacts(next);
     } catch {
       // The previous list stays.
@@ -66,8 +67,8 @@ export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) 
     const body = contactBody({ name: name.value, relationship: relationship.value, mobile: mobile.value, primary });
     setSaving(true);
     try {
-      if (editing.contact) await Api.put(`/emergency-contacts/${idSegment(editing.contact.id)}`, body);
-      else await Api.post('/emergency-contacts', body);
+      if (editing.contact) await Api.put(calls.emergencyContact(editing.contact.id), body);
+      else await Api.post(calls.emergencyContacts, body);
       if (dialogShown.current && shown()) close();
       await load();
     } catch (error) {
@@ -79,7 +80,7 @@ export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) 
 
   const remove = async (item: JsonObject) => {
     try {
-      await Api.delete(`/emergency-contacts/${idSegment(item.id)}`);
+      await Api.delete(calls.emergencyContact(item.id));
       void load();
     } catch {
       // The row stays as it was.

@@ -14,6 +14,7 @@ import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { objectMember, readPreferences, type Preferences } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 type Key = keyof Preferences;
 
@@ -53,7 +54,7 @@ export function NotificationSettingsPage(_props: ScreenProps<'NotificationSettin
   useEffect(() => {
     void (async () => {
       try {
-        const next = readPreferences(objectMember(await Api.get('/notification-preferences'), 'preferences'));
+        const next = readPreferences(objectMember(await Api.get(calls.notificationPreferences), 'preferences'));
         if (shown()) setPrefs(next);
       } catch (error) {
         if (shown()) snack(errorText(error));
@@ -69,7 +70,7 @@ export function NotificationSettingsPage(_props: ScreenProps<'NotificationSettin
     setPrefs(next);
     setSaving(true);
     try {
-      await Api.put('/notification-preferences', next);
+      await Api.put(calls.notificationPreferences, next);
       if (shown()) snack('Notification settings updated');
     } catch (error) {
       if (shown()) snack(errorText(error));

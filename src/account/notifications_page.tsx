@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, idSegment } from '../app/api';
+import { Api } from '../app/api';
 import { errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
@@ -23,6 +23,7 @@ import {
   notificationView,
 } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 export const NO_BOOKING = 'Booking details are not available for this notification.';
 
@@ -78,7 +79,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
   const fetchList = async () => {
     const ticket = begin();
     try {
-      const next = notificationsOf(await Api.get('/notifications'));
+      const next = notificationsOf(await Api.get(calls.notifications));
       if (shown() && isLatest(ticket)) setItems(next);
     } catch (error) {
       if (shown() && isLatest(ticket)) setLoadError(errorMessageText(error));
@@ -104,7 +105,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
       const bookingId = bookingIdOf(item);
       if (notificationIdText(item) !== '' && isUnread(item)) {
         try {
-          await Api.post(`/notifications/${idSegment(item.id)}/read`, {});
+          await Api.post(calls.notificationRead(item.id), {});
         } catch (error) {
           if (shown()) msg(error);
         }
@@ -124,7 +125,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
 
   const markAllRead = async () => {
     try {
-      await Api.post('/notifications/read-all', {});
+      await Api.post(calls.notificationsReadAll, {});
     } catch (error) {
       if (shown()) msg(error);
       return;

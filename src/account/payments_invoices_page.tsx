@@ -15,6 +15,7 @@ import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
 import { invoiceRow, listMember } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 /** The customer's invoices with what is paid and what is due, as the backend states them. */
 export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
@@ -24,7 +25,7 @@ export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
   useEffect(() => {
     void (async () => {
       try {
-        const next = listMember(await Api.get('/invoices'), 'invoices');
+        const next = listMember(await Api.get(calls.invoices), 'invoices');
         if (shown()) setInvoices(next);
       } catch (error) {
         if (shown()) snack(errorText(error));

@@ -19,11 +19,12 @@ import { profileTile } from '../ui/profile_tile';
 import { useLatest, useOnOpen } from './latest';
 import { objectMember, profileSummary } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 /** Ends the session here whatever the backend answers, and drops the whole signed-in stack. */
 export async function logout(): Promise<void> {
   try {
-    await Api.post('/logout', {});
+    await Api.post(calls.logout, {});
   } catch {
     // Unreachable or refusing backend: the customer is logged out locally all the same.
   }
@@ -84,7 +85,7 @@ export function ProfilePage() {
   const fetchProfile = async () => {
     const ticket = begin();
     try {
-      const next = objectMember(await Api.get('/profile'), 'customer');
+      const next = objectMember(await Api.get(calls.profile), 'customer');
       if (shown() && isLatest(ticket)) setCustomer(next);
     } catch (error) {
       if (shown() && isLatest(ticket)) snack(errorText(error));

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Api, idSegment } from '../app/api';
+import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
@@ -17,6 +17,7 @@ import { MaterialIcons } from '../ui/icon';
 import { useLatest, useOnOpen } from './latest';
 import { addressFields, listMember } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 type Editing = { address: JsonObject | null };
 
@@ -36,7 +37,7 @@ export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
   const load = async () => {
     const ticket = begin();
     try {
-      const next = listMember(await Api.get('/saved-addresses'), 'addresses');
+      const next = listMember(await Api.get(calls.savedAddresses), 'addresses');
       if (shown() && isLatest(ticket)) setAddresses(next);
     } catch {
       // The previous list stays.
@@ -66,8 +67,8 @@ export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
     const body = { label: label.value, address: address.value, city: city.value, state: state.value };
     setSaving(true);
     try {
-      if (editing.address) await Api.put(`/saved-addresses/${idSegment(editing.address.id)}`, body);
-      else await Api.post('/saved-addresses', body);
+      if (editing.address) await Api.put(calls.savedAddress(editing.address.id), body);
+      else await Api.post(calls.savedAddresses, body);
       if (dialogShown.current && shown()) close();
       await load();
     } catch (error) {
@@ -79,7 +80,7 @@ export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
 
   const remove = async (item: JsonObject) => {
     try {
-      await Api.delete(`/saved-addresses/${idSegment(item.id)}`);
+      await Api.delete(calls.savedAddress(item.id));
       void load();
     } catch {
       // The row stays as it was.

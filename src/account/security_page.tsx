@@ -13,6 +13,7 @@ import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 /** Changes the password; the sign-in on this phone stays as it is. */
 export function SecurityPage(_props: ScreenProps<'Security'>) {
@@ -27,7 +28,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
     setSaving(true);
     try {
       // The backend checks length and confirmation; the texts go exactly as typed.
-      await Api.post('/change-password', {
+      await Api.post(calls.changePassword, {
         current_password: currentPassword.value,
         password: newPassword.value,
         password_confirmation: confirmPassword.value,

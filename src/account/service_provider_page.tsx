@@ -19,6 +19,7 @@ import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { useLatest, useOnOpen } from './latest';
 import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
 import { account } from './styles';
+import { calls } from '../app/calls';
 
 const CARD_ICONS: Record<string, IconName> = {
   company_name: 'business',
@@ -45,7 +46,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
   const load = async () => {
     const ticket = begin();
     try {
-      const next = objectMember(await Api.get('/service-provider'), 'service_provider');
+      const next = objectMember(await Api.get(calls.serviceProvider), 'service_provider');
       if (shown() && isLatest(ticket)) setProvider(next);
     } catch (error) {
       if (shown() && isLatest(ticket)) snack(errorText(error));
@@ -73,7 +74,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
     }
     setChanging(true);
     try {
-      const answer = await Api.post('/service-provider/change', { vendor_code: entered });
+      const answer = await Api.post(calls.changeServiceProvider, { vendor_code: entered });
       const vendor = linkedVendor(answer, entered);
       SessionStore.vendorCode = vendor.code;
       SessionStore.vendorName = vendor.name;

@@ -2,6 +2,7 @@ import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib
 import { epochMicros, fileNameOf, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
 import { readFileBytes } from '../platform/files';
+import { calls } from './calls';
 import { apiBase } from './config';
 import { ApiError, FormatError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from './errors';
 import { SessionStore } from './session_store';
@@ -30,7 +31,6 @@ export function failureMessage(decoded: JsonObject, status: number): Json {
   return `Request failed (${status})`;
 }
 
-
 /** Wraps any decoded value that is not a JSON object under `data`. */
 export function wrapDecoded(value: unknown): JsonObject {
   return isObject(value) ? value : { data: value as Json };
@@ -38,11 +38,7 @@ export function wrapDecoded(value: unknown): JsonObject {
 
 type Sent = { response: Response; bytes: Uint8Array };
 
-async function send(
-  url: string,
-  init: RequestInit,
-  deadlines: Deadlines | null,
-): Promise<Sent> {
+async function send(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -157,7 +153,7 @@ export class Api {
       bytes,
     });
     const { response, bytes: answer } = await send(
-      `${Api.base}/profile-photo`,
+      `${Api.base}${calls.profilePhoto}`,
       { method: 'POST', headers, body: body as unknown as BodyInit },
       null,
     );
@@ -178,7 +174,4 @@ export class Api {
   }
 }
 
-/** Path segment from an id taken from an earlier answer: its text form, URL-encoded. */
-export function idSegment(id: unknown): string {
-  return encodeURIComponent(isAbsent(id) ? 'null' : textForm(id));
-}
+export { idSegment } from './calls';

@@ -1,4 +1,5 @@
 import { isAbsent, isObject, textForm, valueText, type Json, type JsonObject } from '../lib/json';
+import { calls } from './calls';
 import { ApiError } from './errors';
 
 export const DEVICE_NAME = 'Kestrova Customer App';
@@ -14,7 +15,7 @@ export function authRequest(
 ): { path: string; body: JsonObject } {
   if (createAccount) {
     return {
-      path: '/register',
+      path: calls.register,
       body: {
         name: fields.name.trim(),
         mobile: fields.login.trim(),
@@ -26,7 +27,7 @@ export function authRequest(
     };
   }
   return {
-    path: '/login',
+    path: calls.login,
     body: {
       login: fields.login.trim(),
       password: fields.password,

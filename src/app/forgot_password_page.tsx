@@ -10,6 +10,7 @@ import { msg, snack } from './messages';
 import { useAppNavigation, useShown } from './navigation';
 import type { ScreenProps } from './routes';
 import { brand } from './theme';
+import { calls } from './calls';
 
 /** The two request bodies, keys in order; the new password goes exactly as typed. */
 export function forgotBody(email: string) {
@@ -38,7 +39,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
   const send = async () => {
     setBusy(true);
     try {
-      const answer = await Api.post('/forgot-password', forgotBody(email));
+      const answer = await Api.post(calls.forgotPassword, forgotBody(email));
       if (shown()) {
         snack(answerMessage(answer, 'OTP sent'));
         setOtpSent(true);
@@ -53,7 +54,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
   const reset = async () => {
     setBusy(true);
     try {
-      const answer = await Api.post('/reset-password', resetBody(email, otp, password));
+      const answer = await Api.post(calls.resetPassword, resetBody(email, otp, password));
       if (shown()) {
         snack(answerMessage(answer, 'Password reset successfully'));
         navigation.goBack();

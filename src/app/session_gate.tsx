@@ -6,6 +6,7 @@ import { SignedInNavigator, SignedOutNavigator } from './root_navigator';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
 import { brand } from './theme';
+import { calls } from './calls';
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
 export async function boot(): Promise<boolean> {
@@ -17,7 +18,7 @@ export async function boot(): Promise<boolean> {
   }
   if (!restored) return false;
   try {
-    await Api.get('/profile');
+    await Api.get(calls.profile);
     return true;
   } catch {
     await SessionStore.clear().catch(() => undefined);

@@ -29,6 +29,7 @@ import {
   txt,
 } from './booking_payload';
 import { cabSubtitle, cabTitle } from './cab_option';
+import { calls } from '../app/calls';
 
 const MAX_COUNT = 20;
 const NO_ACCOUNT = 'Account details not available.';
@@ -36,7 +37,7 @@ const NO_ACCOUNT = 'Account details not available.';
 type Field = NativeTextInput;
 
 async function fetchAccount(): Promise<JsonObject> {
-  const answer = await Api.get('/profile');
+  const answer = await Api.get(calls.profile);
   if (!isObject(answer.customer)) throw new ApiError(NO_ACCOUNT);
   return answer.customer;
 }
@@ -135,7 +136,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           },
           SessionStore.vendorCode,
         );
-        created = bookingAnswer(await Api.post('/bookings', body));
+        created = bookingAnswer(await Api.post(calls.bookings, body));
       } catch (error) {
         if (shown()) msg(error);
         return;

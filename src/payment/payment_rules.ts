@@ -1,3 +1,4 @@
+import { calls } from '../app/calls';
 import { FormatError } from '../app/errors';
 import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
 import { paise } from '../lib/paise';
@@ -7,7 +8,7 @@ export type PaymentChoice = 'advance' | 'full';
 
 /** Every request of the payment screen lives under this path. */
 export function paymentBase(bookingId: number): string {
-  return `/bookings/${bookingId}/payment-native`;
+  return calls.paymentNative(bookingId);
 }
 
 /** The backend's booking code, else the numeric id. */

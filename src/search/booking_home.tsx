@@ -32,6 +32,7 @@ import {
   type SearchForm,
   type TripKind,
 } from './search_request';
+import { calls } from '../app/calls';
 
 export { customerSearchProtocolFields, fareSearchRequest, loadUnreadNotifications } from './search_request';
 
@@ -118,7 +119,7 @@ export function BookingHome() {
     setBusy(true);
     try {
       const request = fareSearchRequest({ ...form, pickup: form.pickup }, SessionStore.vendorCode);
-      const response = await Api.post('/fares/search', request);
+      const response = await Api.post(calls.fareSearch, request);
       if (shown()) navigation.dispatch(StackActions.push('Results', { response, request }));
     } catch (error) {
       if (shown()) msg(error);

@@ -14,6 +14,7 @@ import { MaterialIcons } from '../ui/icon';
 import { AppTextField } from '../ui/text_field';
 import { placeFromJson } from './place';
 import { detailsOf, PlaceLookup, PlacesSession, suggestionPlaceId, suggestionTitle } from './place_lookup';
+import { calls } from '../app/calls';
 
 export const NO_PLACE_ID_MESSAGE = 'This location could not be selected. Please try another suggestion.';
 
@@ -28,7 +29,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
     () =>
       new PlaceLookup(
         { showSuggestions: setSuggestions, setLoading, showError: msg },
-        (body) => Api.post('/places/autocomplete', body),
+        (body) => Api.post(calls.placesAutocomplete, body),
         () => session.current(),
       ),
   );
@@ -48,7 +49,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
     }
     setLoading(true);
     try {
-      const answer = await Api.post('/places/details', { place_id: placeId, session_token: session.current() });
+      const answer = await Api.post(calls.placesDetails, { place_id: placeId, session_token: session.current() });
       const details = detailsOf(answer);
       // A resolved selection ends the places session; the next lookup starts a new one.
       session.renew();

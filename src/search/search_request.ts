@@ -4,6 +4,7 @@ import type { IconName } from '../ui/icon';
 import { d, timeText, type TimeOfDay } from './date_text';
 import type { Choice } from './form_pickers';
 import type { Place } from './place';
+import { calls } from '../app/calls';
 
 export type TripKind = 0 | 1 | 2 | 3;
 export const ONE_WAY: TripKind = 0;
@@ -126,7 +127,7 @@ export function unreadCount(answer: JsonObject): number {
 }
 
 export async function loadUnreadNotifications(): Promise<number> {
-  return unreadCount(await Api.get('/notifications'));
+  return unreadCount(await Api.get(calls.notifications));
 }
 
 /** The bell's badge: none below 1, the count up to 9, then "9+". */

@@ -3,7 +3,7 @@ import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } fr
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, HelperText, Portal, ProgressBar, Text } from 'react-native-paper';
 
-import { Api, idSegment } from '../app/api';
+import { Api } from '../app/api';
 import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { useShown } from '../app/navigation';
@@ -33,6 +33,7 @@ import {
   type Row,
   type TimelineRow,
 } from './booking_details_rules';
+import { calls } from '../app/calls';
 
 export const REASON_MAX = 1000;
 
@@ -70,7 +71,9 @@ function Section({ title, children, testID }: { title: string; children: ReactNo
 function DetailRow({ row }: { row: Row }) {
   return (
     <View style={styles.row}>
-      <View style={styles.rowIcon}>{row.icon ? <MaterialIcons name={row.icon} size={18} color={brand.teal} /> : null}</View>
+      <View style={styles.rowIcon}>
+        {row.icon ? <MaterialIcons name={row.icon} size={18} color={brand.teal} /> : null}
+      </View>
       <Text style={styles.rowLabel}>{row.label}</Text>
       <Text style={styles.rowValue}>{row.value}</Text>
     </View>
@@ -108,7 +111,10 @@ function TimelineItem({ row, last, index }: { row: TimelineRow; last: boolean; i
         {last ? null : <View style={[styles.rail, { backgroundColor: row.done ? '#9DD5BA' : '#E0E5E8' }]} />}
       </View>
       <View style={styles.timelineText}>
-        <Text style={[styles.timelineTitle, { color: row.done || row.current ? brand.navy : '#8A97A2' }]} testID={`timeline-${index}-${state}`}>
+        <Text
+          style={[styles.timelineTitle, { color: row.done || row.current ? brand.navy : '#8A97A2' }]}
+          testID={`timeline-${index}-${state}`}
+        >
           {row.title}
         </Text>
         <Text style={styles.timelineBody}>{row.text}</Text>
@@ -144,7 +150,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   const fetchBooking = useCallback(async () => {
     const ticket = ++issued.current;
     try {
-      const next = bookingOf(await Api.get(`/bookings/${idSegment(bookingId)}`));
+      const next = bookingOf(await Api.get(calls.booking(bookingId)));
       if (next && shown()) apply(ticket, next);
     } catch (e) {
       if (shown() && ticket > applied.current) setError(errorMessageText(e));
@@ -205,7 +211,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
     setCancelling(true);
     const ticket = ++issued.current;
     try {
-      const answer = await Api.post(`/bookings/${idSegment(bookingId)}/cancel`, { reason: given });
+      const answer = await Api.post(calls.cancelBooking(bookingId), { reason: given });
       if (isObject(answer.booking)) {
         if (shown()) apply(ticket, { ...answer.booking });
       } else {
@@ -258,10 +264,19 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} colors={[brand.teal]} tintColor={brand.teal} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void pull()}
+            colors={[brand.teal]}
+            tintColor={brand.teal}
+          />
+        }
         testID="details-scroll"
       >
-        {loading ? <ProgressBar indeterminate color={brand.teal} style={styles.progress} testID="details-progress" /> : null}
+        {loading ? (
+          <ProgressBar indeterminate color={brand.teal} style={styles.progress} testID="details-progress" />
+        ) : null}
         {error !== null ? (
           <Text style={styles.error} testID="details-error">
             {error}
@@ -281,7 +296,13 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         {payment ? <NoticePanel notice={payment} testID="details-payment" /> : null}
         {showsCheckout(booking) ? (
           <View style={styles.checkout}>
-            <Button mode="contained" icon="payment" onPress={() => void pay()} style={styles.checkoutButton} testID="details-checkout">
+            <Button
+              mode="contained"
+              icon="payment"
+              onPress={() => void pay()}
+              style={styles.checkoutButton}
+              testID="details-checkout"
+            >
               Open Secure Checkout — 25% / Full Pay
             </Button>
             <Text style={styles.smallPrint}>
@@ -354,7 +375,12 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
       ) : null}
 
       <Portal>
-        <Dialog visible={reasonAsk !== null} onDismiss={() => closeReason(null)} style={styles.dialog} testID="cancel-reason-dialog">
+        <Dialog
+          visible={reasonAsk !== null}
+          onDismiss={() => closeReason(null)}
+          style={styles.dialog}
+          testID="cancel-reason-dialog"
+        >
           <Dialog.Title style={styles.dialogTitle}>Cancel Booking</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.dialogContent}>
@@ -386,7 +412,12 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
           </Dialog.Actions>
         </Dialog>
 
-        <Dialog visible={confirmAsk !== null} onDismiss={() => closeConfirm(false)} style={styles.dialog} testID="cancel-confirm-dialog">
+        <Dialog
+          visible={confirmAsk !== null}
+          onDismiss={() => closeConfirm(false)}
+          style={styles.dialog}
+          testID="cancel-confirm-dialog"
+        >
           <Dialog.Icon icon="warning" color={brand.red} />
           <Dialog.Title style={styles.dialogTitleCentre}>Confirm Cancellation</Dialog.Title>
           <Dialog.Content>
@@ -424,7 +455,14 @@ const styles = StyleSheet.create({
   smallPrint: { fontSize: 12, color: brand.muted, textAlign: 'center' },
   liveEntry: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   pressed: { opacity: 0.85 },
-  liveIcon: { width: 44, height: 44, borderRadius: 22, backgroundColor: brand.lightTeal, alignItems: 'center', justifyContent: 'center' },
+  liveIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: brand.lightTeal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   liveText: { flex: 1 },
   liveTitle: { fontWeight: '800', color: brand.navy, fontSize: 15 },
   liveLine: { color: brand.muted, fontSize: 12.5 },

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
 
-import { Api, idSegment } from '../app/api';
+import { Api } from '../app/api';
 import { backendOrigin } from '../app/config';
 import { msg, snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useShown } from '../app/navigation';
@@ -19,6 +19,7 @@ import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
 import { LiveTripPoll } from './live_trip_poll';
 import { DEFAULT_CENTRE, liveTripView, telUrl, type LiveTripView } from './live_trip_view';
+import { calls } from '../app/calls';
 
 /** Starts a phone call to the driver; a number the phone cannot dial is left alone. */
 export async function call(phone: string): Promise<void> {
@@ -84,8 +85,8 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
   useEffect(() => {
     const current = new LiveTripPoll(
       {
-        booking: () => Api.get(`/bookings/${idSegment(bookingId)}`),
-        live: () => Api.get(`/bookings/${idSegment(bookingId)}/live-trip`),
+        booking: () => Api.get(calls.booking(bookingId)),
+        live: () => Api.get(calls.liveTrip(bookingId)),
       },
       {
         booking: (next) => {
@@ -194,7 +195,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
         ) : (
           <View style={[styles.map, styles.mapWaiting]} />
         )}
-        {loading ? <ProgressBar indeterminate color={brand.teal} style={styles.progress} testID="live-progress" /> : null}
+        {loading ? (
+          <ProgressBar indeterminate color={brand.teal} style={styles.progress} testID="live-progress" />
+        ) : null}
         {error !== null ? (
           <View style={styles.errorCard} testID="live-error">
             <MaterialIcons name="sync-problem" size={22} color={brand.amber} />

@@ -17,13 +17,24 @@ import { errorMessageText } from '../app/errors';
 import { useShown } from '../app/navigation';
 import { brand } from '../app/theme';
 import { dateTime } from '../lib/dates';
-import { cleanText, isAbsent, isList, isObject, mapOf, valueText, type Json, type JsonList, type JsonObject } from '../lib/json';
+import {
+  cleanText,
+  isAbsent,
+  isList,
+  isObject,
+  mapOf,
+  valueText,
+  type Json,
+  type JsonList,
+  type JsonObject,
+} from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { statusInfo, statusOf, tapOpensLiveTrip, tint, tripKind } from './booking_record';
 import { bookingsCache } from './bookings_cache';
+import { calls } from '../app/calls';
 
 /** The list of a GET "/bookings" answer: `bookings`, else `data`, unwrapping a paginated `data`. */
 export function bookingsOf(answer: JsonObject): JsonList {
@@ -153,7 +164,7 @@ export function MyBookingsPage() {
     async (silent: boolean) => {
       const ticket = bookingsCache.ticket();
       try {
-        const list = bookingsOf(await Api.get('/bookings'));
+        const list = bookingsOf(await Api.get(calls.bookings));
         // The cache is filled whatever became of the screen.
         bookingsCache.store(ticket, list);
         if (shown()) show(ticket, list);
@@ -250,10 +261,18 @@ export function MyBookingsPage() {
         maxToRenderPerBatch={6}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: Platform.OS !== 'web' })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
         scrollEventThrottle={16}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={headerHeight} colors={[brand.teal]} tintColor={brand.teal} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            progressViewOffset={headerHeight}
+            colors={[brand.teal]}
+            tintColor={brand.teal}
+          />
         }
         testID="bookings-list"
       />
@@ -270,7 +289,15 @@ export function MyBookingsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 14, paddingBottom: 24, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 14,
+    paddingBottom: 24,
+    gap: 14,
+    maxWidth: 720,
+    width: '100%',
+    alignSelf: 'center',
+  },
   progress: { height: 2, marginHorizontal: -14, marginTop: -12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { textAlign: 'center', color: brand.navy },
