@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,8 +13,9 @@ import { setSessionPhase } from '../app/session_state';
 import { brand } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { cardDec } from '../ui/card_dec';
-import { MaterialIcons, type IconName } from '../ui/icon';
+import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
+import { RoundPicture } from '../ui/round_picture';
 import { useLatest, useOnOpen } from './latest';
 import { objectMember, profileSummary } from './rules';
 import { account } from './styles';
@@ -48,27 +48,6 @@ const ROWS: readonly Row[] = [
   { icon: 'lock', title: 'Privacy & Security', route: 'Security', testID: 'profile-row-security' },
   { icon: 'info', title: 'Terms, Privacy & About', route: 'AppInfo', testID: 'profile-row-info' },
 ];
-
-function Avatar({ url }: { url: string | null }) {
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === null || failedUrl === url) {
-    return (
-      <View style={styles.avatar} testID="profile-avatar-icon">
-        <MaterialIcons name="person" size={48} color={brand.teal} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.avatar}
-      contentFit="cover"
-      onError={() => setFailedUrl(url)}
-      accessibilityLabel="Profile photo"
-      testID="profile-avatar-photo"
-    />
-  );
-}
 
 /** The Profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage() {
@@ -142,7 +121,7 @@ export function ProfilePage() {
           accessibilityLabel="Tap to edit profile"
           testID="profile-card"
         >
-          <Avatar url={summary.photoUrl} />
+          <RoundPicture url={summary.photoUrl} size={84} label="Profile photo" testID="profile-avatar" style={styles.avatar} />
           <Text variant="titleLarge" style={styles.name} testID="profile-name">
             {summary.name}
           </Text>
@@ -186,16 +165,7 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   card: { alignItems: 'center', paddingVertical: 22, paddingHorizontal: 16, gap: 4 },
   pressed: { opacity: 0.85 },
-  avatar: {
-    width: 84,
-    height: 84,
-    borderRadius: 42,
-    backgroundColor: brand.lightTeal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-    overflow: 'hidden',
-  },
+  avatar: { marginBottom: 8 },
   name: { fontWeight: '800', color: brand.navy, textAlign: 'center' },
   mobile: { color: brand.muted, minHeight: 20 },
   hint: { color: brand.teal, marginTop: 4 },

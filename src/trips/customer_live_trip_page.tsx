@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { MapView } from '../platform/maps';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
+import { RoundPicture } from '../ui/round_picture';
 import { LiveTripPoll } from './live_trip_poll';
 import { DEFAULT_CENTRE, liveTripView, telUrl, type LiveTripView } from './live_trip_view';
 import { calls } from '../app/calls';
@@ -44,27 +44,6 @@ function markersOf(view: LiveTripView): MapMarker[] {
 function polylinesOf(view: LiveTripView): MapPolyline[] {
   if (view.route.length < 2) return [];
   return [{ id: 'live-road-route', points: view.route, color: '#000000', width: 5, geodesic: false }];
-}
-
-function DriverPicture({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  if (url === null || failed === url) {
-    return (
-      <View style={styles.avatar} testID="live-driver-avatar">
-        <MaterialIcons name="person" size={28} color={brand.teal} />
-      </View>
-    );
-  }
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.avatar}
-      contentFit="cover"
-      onError={() => setFailed(url)}
-      accessibilityLabel="Driver photo"
-      testID="live-driver-photo"
-    />
-  );
 }
 
 export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTrip'>) {
@@ -228,7 +207,7 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
         </View>
         <Divider />
         <View style={styles.driverRow}>
-          <DriverPicture url={view.driverPhoto} />
+          <RoundPicture url={view.driverPhoto} size={48} label="Driver photo" testID="live-driver" />
           <View style={styles.driverText}>
             <Text style={styles.driverName} numberOfLines={1}>
               {view.driverName}
@@ -330,15 +309,6 @@ const styles = StyleSheet.create({
   otpLabel: { fontSize: 10.5, fontWeight: '800', color: brand.teal, letterSpacing: 0.6 },
   otp: { fontSize: 24, fontWeight: '800', color: brand.navy, letterSpacing: 5 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: brand.lightTeal,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
   driverText: { flex: 1, minWidth: 0 },
   driverName: { fontWeight: '800', color: brand.navy, fontSize: 15.5 },
   vehicle: { color: brand.muted, fontSize: 13 },
