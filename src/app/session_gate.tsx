@@ -2,11 +2,13 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
-import { SignedInNavigator, SignedOutNavigator } from './root_navigator';
+import { lazyScreen, SignedOutNavigator } from './root_navigator';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
 import { brand } from './theme';
 import { calls } from './calls';
+
+const SignedInNavigator = lazyScreen(() => import('./signed_in_navigator').then((m) => m.SignedInNavigator));
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
 export async function boot(): Promise<boolean> {
