@@ -19,6 +19,8 @@ export async function boot(): Promise<boolean> {
     restored = false;
   }
   if (!restored) return false;
+  // Fetch the signed-in screens while the stored session is being proven.
+  void import('./signed_in_navigator').catch(() => undefined);
   try {
     await Api.get(calls.profile);
     return true;
