@@ -1,0 +1,62 @@
+import fc from 'fast-check';
+
+import { CustomerLiveTripPage } from '../../trips/customer_live_trip_page';
+import { anyJson, reply, shaped, text } from './arbitraries';
+import {
+  checkScreen,
+  expectNoBrokenText,
+  installFakeApi,
+  pressIfShown,
+  renderRun,
+  serve,
+  settle,
+  watchConsoleErrors,
+} from './harness';
+import { bookingRecord, liveTracking } from './trip_shapes';
+
+jest.mock(
+  'react-native/src/private/animated/createAnimatedPropsHook',
+  () => jest.requireActual('./still_animations').propsHook,
+);
+jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
+  jest.requireActual('./still_animations').animatedExports(),
+);
+jest.mock('../../platform/maps', () => jest.requireActual('./fake_map'));
+
+beforeAll(() => {
+  installFakeApi();
+  watchConsoleErrors();
+});
+
+const bookingAnswer = shaped({ booking: bookingRecord, data: bookingRecord });
+const liveAnswer = shaped({ live_tracking: liveTracking, tracking: liveTracking });
+
+it(
+  'the live trip shows any booking and tracking answers, over two refreshes, without broken text',
+  () =>
+    checkScreen(
+      fc.record({
+        bookingId: fc.oneof(fc.integer({ min: 1, max: 9999 }), text, anyJson),
+        given: fc.oneof(fc.constant({}), bookingRecord),
+        bookings: fc.tuple(reply(bookingAnswer), reply(bookingAnswer)),
+        lives: fc.tuple(reply(liveAnswer), reply(liveAnswer)),
+        press: fc.constantFrom('live-refresh', 'live-sign', 'live-call'),
+      }),
+      async ({ bookingId, given, bookings, lives, press }) => {
+        let bookingLoads = 0;
+        let liveLoads = 0;
+        serve(({ path }) => {
+          if (path.endsWith('/live-trip')) return lives[Math.min(liveLoads++, 1)];
+          return bookings[Math.min(bookingLoads++, 1)];
+        });
+        const { result } = renderRun('LiveTrip', CustomerLiveTripPage, { bookingId, booking: given });
+        await settle();
+        expectNoBrokenText(result);
+        if (await pressIfShown(result, press)) {
+          await settle();
+          expectNoBrokenText(result);
+        }
+      },
+    ),
+  600_000,
+);

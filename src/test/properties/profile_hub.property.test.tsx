@@ -1,0 +1,38 @@
+import { ProfilePage } from '../../account/profile_page';
+import { reply, shaped } from './arbitraries';
+import {
+  checkScreen,
+  expectNoBrokenText,
+  installFakeApi,
+  renderRun,
+  serve,
+  settle,
+  watchConsoleErrors,
+} from './harness';
+
+jest.mock(
+  'react-native/src/private/animated/createAnimatedPropsHook',
+  () => jest.requireActual('./still_animations').propsHook,
+);
+jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
+  jest.requireActual('./still_animations').animatedExports(),
+);
+
+beforeAll(() => {
+  installFakeApi();
+  watchConsoleErrors();
+});
+
+export const customer = shaped(['name', 'mobile', 'alternate_mobile', 'email', 'profile_photo_url']);
+
+it(
+  'the profile hub shows any profile answer without broken text',
+  () =>
+    checkScreen(reply(shaped({ customer })), async (profile) => {
+      serve({ 'GET /profile': profile });
+      const { result } = renderRun('Profile', ProfilePage);
+      await settle();
+      expectNoBrokenText(result);
+    }),
+  600_000,
+);
