@@ -73,11 +73,11 @@ const options = shaped(
 // A well-formed order half the time, so that the checkout and its events are reached.
 const order = fc.oneof(
   fc.record({
-    key: fc.constant('rzp_live_ABCDEFGHIJ'),
+    key: fc.constant('rzp_live_FAKEKEY'),
     order_id: text.map((t) => `order_${t}`),
     amount: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
   }),
-  shaped({ key: fc.oneof(fc.constant('rzp_live_ABCDEFGHIJ'), text), order_id: text, amount: anyJson }),
+  shaped({ key: fc.oneof(fc.constant('rzp_live_FAKEKEY'), text), order_id: text, amount: anyJson }),
 );
 const proofPart = fc.option(text, { nil: undefined });
 const outcome = fc.oneof(
