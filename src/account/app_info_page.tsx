@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { info } from '../ui/info_card';
@@ -88,7 +88,7 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setText(null)} textColor={brand.teal} testID="info-dialog-close">
+            <Button onPress={() => setText(null)} textColor={ink.teal} testID="info-dialog-close">
               Close
             </Button>
           </Dialog.Actions>

@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { readHandle, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { pickImage, releasePicked } from '../platform/image_picker';
 import type { ImageSource } from '../platform/image_picker/types';
 import { AppBar } from '../ui/app_bar';
@@ -99,7 +99,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
               icon="camera-alt"
               onPress={() => void photo('camera')}
               disabled={saving}
-              buttonColor={brand.teal}
+              buttonColor={ink.teal}
               testID="edit-camera"
             >
               Camera
@@ -109,7 +109,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
               icon="photo-library"
               onPress={() => void photo('gallery')}
               disabled={saving}
-              textColor={brand.teal}
+              textColor={ink.teal}
               testID="edit-gallery"
             >
               Gallery
@@ -133,7 +133,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
             mode="contained"
             onPress={() => void save()}
             disabled={saving}
-            buttonColor={brand.teal}
+            buttonColor={ink.teal}
             style={account.primaryButton}
             contentStyle={account.primaryContent}
             testID="edit-save"

@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
@@ -169,7 +169,7 @@ export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) 
             <Button onPress={close} textColor={brand.muted} testID="contact-cancel">
               Cancel
             </Button>
-            <Button onPress={() => void save()} disabled={saving} textColor={brand.teal} testID="contact-save">
+            <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID="contact-save">
               {saving ? 'Saving...' : 'Save'}
             </Button>
           </Dialog.Actions>

@@ -8,7 +8,7 @@ import { errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import type { Json, JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
@@ -35,7 +35,6 @@ function NotificationCard({ item, index, onPress }: { item: JsonObject; index: n
       onPress={onPress}
       style={({ pressed }) => [cardDec(16), styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={view.title}
       accessibilityState={{ selected: unread }}
       testID={`notification-${index}`}
     >
@@ -148,7 +147,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
         <Text variant="bodyLarge" style={styles.stateText}>
           {loadError}
         </Text>
-        <Button mode="contained" buttonColor={brand.teal} onPress={() => void load()} testID="notifications-retry">
+        <Button mode="contained" buttonColor={ink.teal} onPress={() => void load()} testID="notifications-retry">
           Retry
         </Button>
       </View>
@@ -174,7 +173,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
         title="Notifications"
         actions={
           anyUnread ? (
-            <Button onPress={() => void markAllRead()} textColor={brand.teal} testID="notifications-mark-all">
+            <Button onPress={() => void markAllRead()} textColor={ink.teal} testID="notifications-mark-all">
               Mark all read
             </Button>
           ) : null

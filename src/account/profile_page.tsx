@@ -10,7 +10,7 @@ import { pushForResult, registerHandle, releaseHandle, useAppNavigation, useShow
 import type { SignedInParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { setSessionPhase } from '../app/session_state';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
@@ -118,7 +118,6 @@ export function ProfilePage() {
           onPress={openEditor}
           style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
           accessibilityRole="button"
-          accessibilityLabel="Tap to edit profile"
           testID="profile-card"
         >
           <RoundPicture url={summary.photoUrl} size={84} label="Profile photo" testID="profile-avatar" style={styles.avatar} />
@@ -168,5 +167,5 @@ const styles = StyleSheet.create({
   avatar: { marginBottom: 8 },
   name: { fontWeight: '800', color: brand.navy, textAlign: 'center' },
   mobile: { color: brand.muted, minHeight: 20 },
-  hint: { color: brand.teal, marginTop: 4 },
+  hint: { color: ink.teal, marginTop: 4 },
 });

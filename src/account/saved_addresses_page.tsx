@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
@@ -152,7 +152,7 @@ export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
             <Button onPress={close} textColor={brand.muted} testID="address-cancel">
               Cancel
             </Button>
-            <Button onPress={() => void save()} disabled={saving} textColor={brand.teal} testID="address-save">
+            <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID="address-save">
               {saving ? 'Saving...' : 'Save'}
             </Button>
           </Dialog.Actions>

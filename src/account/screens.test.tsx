@@ -263,7 +263,8 @@ describe('emergency contacts', () => {
     });
     renderScreen('EmergencyContacts', EmergencyContactsPage);
     await screen.findByText('Ravi');
-    expect(screen.queryByTestId('contact-primary-0') !== null).toBe(primary);
+    // Icons are hidden from screen readers; the marker is looked up all the same.
+    expect(screen.queryByTestId('contact-primary-0', { includeHiddenElements: true }) !== null).toBe(primary);
     press('contact-row-0');
     expect(screen.getByTestId('contact-primary-switch').props.value).toBe(primary);
   });

@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { ink } from '../app/theme';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
@@ -59,7 +59,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
             mode="contained"
             onPress={() => void save()}
             disabled={saving}
-            buttonColor={brand.teal}
+            buttonColor={ink.teal}
             style={account.primaryButton}
             contentStyle={account.primaryContent}
             testID="security-save"

@@ -9,7 +9,7 @@ import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import type { IconName } from '../ui/icon';
@@ -107,7 +107,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
             icon="swap-horiz"
             onPress={openDialog}
             disabled={changing}
-            textColor={brand.teal}
+            textColor={ink.teal}
             style={[account.primaryButton, styles.changeButton]}
             contentStyle={account.primaryContent}
             testID="provider-change"
@@ -119,7 +119,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
               <Button
                 mode="contained"
                 icon="phone"
-                buttonColor={brand.teal}
+                buttonColor={ink.teal}
                 onPress={() => openLink(phoneLink(provider))}
                 testID="provider-call"
               >
@@ -130,7 +130,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
               <Button
                 mode="outlined"
                 icon="email"
-                textColor={brand.teal}
+                textColor={ink.teal}
                 onPress={() => openLink(emailLink(provider))}
                 testID="provider-email"
               >
@@ -141,7 +141,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
               <Button
                 mode="outlined"
                 icon="chat"
-                textColor={brand.teal}
+                textColor={ink.teal}
                 onPress={() => openLink(whatsAppLink(provider))}
                 testID="provider-whatsapp"
               >
@@ -177,7 +177,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
             <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
               Cancel
             </Button>
-            <Button onPress={() => void change()} disabled={changing} textColor={brand.teal} testID="provider-verify">
+            <Button onPress={() => void change()} disabled={changing} textColor={ink.teal} testID="provider-verify">
               Verify & Change
             </Button>
           </Dialog.Actions>

@@ -6,7 +6,7 @@ import { MyBookingsPage } from '../trips/my_bookings_page';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { OffersPage } from './offers_page';
 import type { TabParamList } from './routes';
-import { brand } from './theme';
+import { brand, ink } from './theme';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -29,7 +29,7 @@ export function AppShell() {
       screenOptions={{
         headerShown: false,
         lazy: true,
-        tabBarActiveTintColor: brand.teal,
+        tabBarActiveTintColor: ink.teal,
         tabBarInactiveTintColor: '#5F6B76',
         tabBarStyle: { backgroundColor: '#FFFFFF' },
         sceneStyle: { backgroundColor: brand.page },

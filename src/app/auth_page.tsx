@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppTextField } from '../ui/text_field';
+import { ActionButton } from '../ui/action_button';
+import { AppTextField, fieldIcon } from '../ui/text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
 import { LoginBackgroundPainter } from './login_background';
@@ -12,7 +13,7 @@ import { pushForResult, useAppNavigation, useShown } from './navigation';
 import type { ScreenProps } from './routes';
 import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
-import { brand } from './theme';
+import { brand, ink } from './theme';
 
 const logo = require('../../assets/images/login_logo.png') as number;
 
@@ -72,7 +73,7 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                   label="Full Name"
                   value={name}
                   onChangeText={setName}
-                  left={<TextInput.Icon icon="person" />}
+                  left={fieldIcon('person')}
                   testID="auth-name"
                   autoComplete="name"
                 />
@@ -83,7 +84,7 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                 onChangeText={setLogin}
                 keyboardType={createAccount ? 'phone-pad' : 'email-address'}
                 autoCapitalize="none"
-                left={<TextInput.Icon icon="phone" />}
+                left={fieldIcon('phone')}
                 testID="auth-login"
                 autoComplete={createAccount ? 'tel' : 'username'}
               />
@@ -93,7 +94,7 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
                 autoCapitalize="none"
-                left={<TextInput.Icon icon="lock" />}
+                left={fieldIcon('lock')}
                 right={
                   <TextInput.Icon
                     icon={passwordVisible ? 'visibility' : 'visibility-off'}
@@ -106,32 +107,32 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                 autoComplete={createAccount ? 'new-password' : 'current-password'}
               />
               {createAccount ? null : (
-                <Button
+                <ActionButton
                   mode="text"
                   onPress={() => void pushForResult(navigation, 'ForgotPassword', undefined)}
                   style={styles.forgot}
                   testID="auth-forgot"
                 >
                   Forgot Password?
-                </Button>
+                </ActionButton>
               )}
-              <Button
+              <ActionButton
                 mode="contained"
                 onPress={() => void go()}
                 disabled={busy}
                 style={styles.main}
                 contentStyle={styles.mainContent}
-                buttonColor={brand.teal}
+                buttonColor={ink.teal}
                 testID="auth-submit"
               >
                 {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
-              </Button>
-              <Button mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+              </ActionButton>
+              <ActionButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
                 <Text>
                   {createAccount ? 'Already have an account? ' : 'New customer? '}
                   <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
                 </Text>
-              </Button>
+              </ActionButton>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -165,5 +166,5 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   main: { borderRadius: 14 },
   mainContent: { height: 50 },
-  switchStrong: { color: brand.teal, fontWeight: '700' },
+  switchStrong: { color: ink.teal, fontWeight: '700' },
 });

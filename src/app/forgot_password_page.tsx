@@ -4,12 +4,12 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { isAbsent, textForm } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, fieldIcon } from '../ui/text_field';
 import { Api } from './api';
 import { msg, snack } from './messages';
 import { useAppNavigation, useShown } from './navigation';
 import type { ScreenProps } from './routes';
-import { brand } from './theme';
+import { brand, ink } from './theme';
 import { calls } from './calls';
 
 /** The two request bodies, keys in order; the new password goes exactly as typed. */
@@ -81,7 +81,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
           keyboardType="email-address"
           autoCapitalize="none"
           disabled={otpSent}
-          left={<TextInput.Icon icon="email" />}
+          left={fieldIcon('email')}
           testID="forgot-email"
         />
         {otpSent ? (
@@ -91,7 +91,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
               value={otp}
               onChangeText={setOtp}
               keyboardType="number-pad"
-              left={<TextInput.Icon icon="password" />}
+              left={fieldIcon('password')}
               testID="forgot-otp"
               autoComplete="one-time-code"
             />
@@ -101,7 +101,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
               onChangeText={setPassword}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="lock" />}
+              left={fieldIcon('lock')}
               right={
                 <TextInput.Icon
                   icon={passwordVisible ? 'visibility' : 'visibility-off'}
@@ -119,7 +119,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
           mode="contained"
           onPress={() => void (otpSent ? reset() : send())}
           disabled={busy}
-          buttonColor={brand.teal}
+          buttonColor={ink.teal}
           style={styles.button}
           contentStyle={styles.buttonContent}
           testID="forgot-submit"

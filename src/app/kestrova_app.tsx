@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from '../ui/icon';
 import { SnackHost } from './messages';
 import { SessionGate } from './session_gate';
-import { brand, theme } from './theme';
+import { brand, ink, theme } from './theme';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: brand.teal, background: brand.page, card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: ink.teal, background: brand.page, card: '#FFFFFF' },
 };
 
 /** The root application "Kestrova". */

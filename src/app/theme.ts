@@ -13,10 +13,35 @@ export const brand = {
   red: '#C62828',
   paymentBlue: '#1765C1',
   border: '#DCE3EA',
-  muted: '#677581',
+  // The app's own grey for secondary text: dark enough for 4.5:1 on the page background.
+  muted: '#5F6B76',
   lightTeal: '#E0F5FA',
   warning: '#8A4A18',
 } as const;
+
+/**
+ * Text forms of the brand colours: each darkened just enough that text in it, and white text on
+ * it, reaches the 4.5:1 contrast small text needs on white, on the page and on its own light tint.
+ * The brand colours themselves stay for icons, lines, marks and tints.
+ */
+export const ink = {
+  teal: '#06738A',
+  green: '#117848',
+  blue: '#0A6BB0',
+  amber: '#9C5E00',
+} as const;
+
+const INK_OF: Record<string, string> = {
+  [brand.teal]: ink.teal,
+  [brand.green]: ink.green,
+  [brand.blue]: ink.blue,
+  [brand.amber]: ink.amber,
+};
+
+/** The colour in which text of a brand colour is written; other colours are already dark enough. */
+export function inkOf(colour: string): string {
+  return INK_OF[colour] ?? colour;
+}
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
@@ -24,8 +49,8 @@ export const theme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     ...lightScheme,
-    // The brand teal is used directly for primary actions and the selected tab.
-    primary: brand.teal,
+    // Primary actions and the selected tab carry text, so they take the teal's text form.
+    primary: ink.teal,
     background: brand.page,
   },
 };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Avatar, Button, Checkbox, Divider, IconButton, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Avatar, Button, Divider, IconButton, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -9,11 +9,13 @@ import { msg, snack } from '../app/messages';
 import { useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { isObject, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { CheckRow } from '../ui/check_row';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { AppTextField } from '../ui/text_field';
@@ -330,37 +332,27 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
         </Card>
 
         <View style={[cardDec(), styles.card]}>
-          <Pressable
-            onPress={() => setTermsAccepted((v) => !v)}
+          <CheckRow
+            title="I accept the booking terms and applicable fare rules."
+            subtitle="Final chargeable additions, if applicable, will follow the selected vendor rate card."
+            checked={termsAccepted}
+            onToggle={() => setTermsAccepted((v) => !v)}
             disabled={submitting}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: termsAccepted, disabled: submitting }}
-            style={styles.termsRow}
+            color={brand.teal}
+            titleStyle={styles.termsTitle}
+            subtitleStyle={styles.caption}
             testID="checkout-terms"
-          >
-            <Checkbox.Android
-              status={termsAccepted ? 'checked' : 'unchecked'}
-              disabled={submitting}
-              color={brand.teal}
-              onPress={() => setTermsAccepted((v) => !v)}
-            />
-            <View style={styles.termsText}>
-              <Text style={styles.termsTitle}>I accept the booking terms and applicable fare rules.</Text>
-              <Text style={styles.caption}>
-                Final chargeable additions, if applicable, will follow the selected vendor rate card.
-              </Text>
-            </View>
-          </Pressable>
+          />
         </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <Button
+        <ActionButton
           mode="contained"
           icon={submitting ? undefined : 'lock'}
           loading={submitting}
           onPress={() => void confirm()}
           disabled={!canSubmit}
-          buttonColor={brand.teal}
+          buttonColor={ink.teal}
           textColor="#FFFFFF"
           // While submitting the button keeps its colour, so the white ring stays visible.
           style={[styles.submit, submitting ? styles.submitBusy : null]}
@@ -369,7 +361,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           testID="checkout-submit"
         >
           {submitting ? 'Submitting Booking...' : 'Continue to Secure Payment'}
-        </Button>
+        </ActionButton>
       </View>
     </View>
   );
@@ -456,7 +448,7 @@ const styles = StyleSheet.create({
   cabText: { flex: 1 },
   cabTitle: { color: brand.navy, fontWeight: '800', fontSize: 16 },
   cabLine: { color: brand.muted, marginTop: 2 },
-  cabFare: { color: brand.teal, fontWeight: '800', fontSize: 18 },
+  cabFare: { color: ink.teal, fontWeight: '800', fontSize: 18 },
   payChoice: { color: brand.navy, fontWeight: '700' },
   body: { color: '#33414D', lineHeight: 20 },
   smallPrint: { color: brand.muted, fontSize: 12, lineHeight: 17 },
@@ -473,8 +465,6 @@ const styles = StyleSheet.create({
   counterLabel: { flex: 1, color: brand.navy, fontWeight: '600' },
   counterValue: { minWidth: 28, textAlign: 'center', fontWeight: '700', fontSize: 16, color: brand.navy },
   multiline: { minHeight: 72 },
-  termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  termsText: { flex: 1, paddingTop: 8, gap: 2 },
   termsTitle: { color: brand.navy, fontWeight: '600' },
   bottom: {
     paddingHorizontal: 16,
@@ -486,6 +476,6 @@ const styles = StyleSheet.create({
   submit: { borderRadius: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
   submitContent: { height: 54 },
   submitLabel: { fontSize: 16, fontWeight: '700' },
-  submitBusy: { backgroundColor: brand.teal, opacity: 0.85 },
+  submitBusy: { backgroundColor: ink.teal, opacity: 0.85 },
   submitBusyLabel: { color: '#FFFFFF' },
 });

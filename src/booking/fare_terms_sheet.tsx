@@ -13,7 +13,7 @@ import {
 import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { isAbsent, isObject, textForm, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { MaterialIcons } from '../ui/icon';
@@ -192,7 +192,8 @@ function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) 
         {...drag.handle.panHandlers}
         style={styles.handleArea}
         testID="fare-terms-handle"
-        accessibilityLabel="Drag to resize"
+        // A pointer-only grip: the sheet's content scrolls and its Close button ends it.
+        aria-hidden
       >
         <View style={styles.handle} />
       </View>
@@ -250,7 +251,7 @@ function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) 
           <Button
             mode="contained"
             onPress={onClose}
-            buttonColor={brand.teal}
+            buttonColor={ink.teal}
             style={styles.close}
             contentStyle={styles.closeContent}
             testID="fare-terms-close"

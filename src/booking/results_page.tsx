@@ -2,13 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import { isObject, type JsonObject } from '../lib/json';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
@@ -96,8 +97,10 @@ const OptionCard = memo(function OptionCard({ option, route, index, actions }: C
     <Pressable
       onPress={() => actions.onOpen(option)}
       style={[cardDec(18), styles.card]}
-      accessibilityRole="button"
-      accessibilityLabel={`${cabTitle(option)}, ${fareText(option)}`}
+      // The whole card opens the route for a tap; assistive technology uses its "View Route"
+      // button instead, so that the buttons are not nested inside another one.
+      accessible={false}
+      focusable={false}
       testID={`cab-card-${index}`}
     >
       <View style={styles.top}>
@@ -137,26 +140,26 @@ const OptionCard = memo(function OptionCard({ option, route, index, actions }: C
       </View>
       <AmenityStrip option={option} testID={`cab-amenities-${index}`} />
       <View style={styles.buttons}>
-        <Button
+        <ActionButton
           mode="outlined"
           icon="map"
           onPress={() => actions.onOpen(option)}
           style={styles.button}
-          textColor={brand.teal}
+          textColor={ink.teal}
           testID={`cab-route-${index}`}
         >
           View Route
-        </Button>
-        <Button
+        </ActionButton>
+        <ActionButton
           mode="contained"
           icon="check"
           onPress={() => actions.onSelect(option)}
           style={styles.button}
-          buttonColor={brand.teal}
+          buttonColor={ink.teal}
           testID={`cab-select-${index}`}
         >
           Select Cab
-        </Button>
+        </ActionButton>
       </View>
     </Pressable>
   );
@@ -225,7 +228,7 @@ function AmenityChip({ amenity, on }: { amenity: Amenity; on: boolean }) {
       <View style={[styles.chipStage, { transform: [{ scale }] }]}>
         <View style={styles.chipContent} onLayout={(e) => setContentWidth(e.nativeEvent.layout.width)}>
           <MaterialIcons name={amenity.icon} size={13} color={on ? brand.teal : '#88939D'} />
-          <Text style={[styles.chipText, { color: on ? brand.navy : '#677581' }]} numberOfLines={1}>
+          <Text style={[styles.chipText, { color: on ? brand.navy : brand.muted }]} numberOfLines={1}>
             {amenity.name}
           </Text>
         </View>
@@ -250,7 +253,8 @@ const styles = StyleSheet.create({
   emptyText: { color: brand.muted, textAlign: 'center' },
   list: { padding: 14, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
   card: { padding: 12, gap: 10 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // With large text the fare moves under the title rather than squeezing it out.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   picture: {
     borderRadius: 12,
     overflow: 'hidden',
@@ -258,11 +262,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titles: { flex: 1, gap: 2 },
+  titles: { flex: 1, minWidth: 100, gap: 2 },
   title: { fontSize: 16, fontWeight: '800', color: brand.navy },
   subtitle: { fontSize: 12.5, color: brand.muted },
   fareBox: { flexDirection: 'row', alignItems: 'center' },
-  fare: { fontSize: 18, fontWeight: '800', color: brand.teal },
+  fare: { fontSize: 18, fontWeight: '800', color: ink.teal },
   info: { margin: 0 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   label: {
@@ -291,7 +295,8 @@ const styles = StyleSheet.create({
   chipStage: { width: 300, alignItems: 'center' },
   chipContent: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   chipText: { fontSize: 10.5, fontWeight: '700' },
-  note: { fontSize: 10, color: '#677581', marginTop: 5 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, borderRadius: 12 },
+  note: { fontSize: 10, color: brand.muted, marginTop: 5 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Side by side while both fit, one above the other when the text is large.
+  button: { flexGrow: 1, flexBasis: 120, borderRadius: 12 },
 });

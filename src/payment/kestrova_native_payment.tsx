@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/navigation';
@@ -15,7 +15,9 @@ import {
   type PaymentGateway,
   type PaymentSuccess,
 } from '../platform/payments';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { CheckRow } from '../ui/check_row';
 import { MaterialIcons } from '../ui/icon';
 import type { PaymentTransports } from './open_checkout';
 import {
@@ -220,19 +222,17 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
               >
                 Read booking terms, cancellation and refund policies
               </Text>
-              <Checkbox.Item
-                mode="android"
-                position="leading"
-                label="I have read and accept the approved booking terms."
-                status={termsAccepted ? 'checked' : 'unchecked'}
-                onPress={() => setTermsAccepted((v) => !v)}
+              <CheckRow
+                title="I have read and accept the approved booking terms."
+                checked={termsAccepted}
+                onToggle={() => setTermsAccepted((v) => !v)}
                 disabled={busy}
                 color={brand.paymentBlue}
                 style={styles.check}
-                labelStyle={styles.checkLabel}
+                titleStyle={styles.checkLabel}
                 testID="payment-terms-check"
               />
-              <Button
+              <ActionButton
                 mode="contained"
                 icon="lock"
                 buttonColor={brand.paymentBlue}
@@ -243,7 +243,7 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
                 testID="payment-pay"
               >
                 {`Pay ${money(chosen)} securely`}
-              </Button>
+              </ActionButton>
             </View>
           ) : (
             <View style={styles.notPayable}>
@@ -305,7 +305,9 @@ function OptionTile({ value, label, amount, choice, busy, onChoose }: OptionTile
       onPress={() => onChoose(value)}
       disabled={busy}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, disabled: busy }}
+      // The aria props reach both the web and the phones' screen readers.
+      aria-checked={selected}
+      aria-disabled={busy}
       accessibilityLabel={`${label} ${money(amount)}`}
       style={[styles.tile, selected ? styles.tileSelected : null, busy ? styles.tileBusy : null]}
       testID={`payment-option-${value}`}
@@ -330,8 +332,10 @@ const styles = StyleSheet.create({
   booking: { color: brand.muted, textAlign: 'center', fontWeight: '600' },
   controls: { gap: 10, marginTop: 6 },
   fare: { color: brand.navy, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 4 },
+  // With large text the amount moves under the label rather than out of the tile.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: '#FFFFFF',
@@ -344,10 +348,10 @@ const styles = StyleSheet.create({
   // The thicker border takes its width from the padding, so the content does not shift.
   tileSelected: { borderWidth: 2, borderColor: brand.paymentBlue, paddingHorizontal: 13, paddingVertical: 13 },
   tileBusy: { opacity: 0.6 },
-  tileLabel: { flex: 1, color: brand.navy, fontWeight: '700', fontSize: 15 },
+  tileLabel: { flex: 1, minWidth: 110, color: brand.navy, fontWeight: '700', fontSize: 15 },
   tileAmount: { color: brand.navy, fontWeight: '700', fontSize: 15 },
   link: { color: brand.paymentBlue, textDecorationLine: 'underline', marginTop: 4, fontWeight: '600' },
-  check: { paddingHorizontal: 0, paddingVertical: 2 },
+  check: { paddingVertical: 8 },
   checkLabel: { color: brand.navy, textAlign: 'left', fontSize: 14 },
   pay: { borderRadius: 14, marginTop: 4 },
   payContent: { height: 52 },

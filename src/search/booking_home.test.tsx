@@ -194,7 +194,7 @@ describe('BookingHome', () => {
     renderScreen('Home', BookingHome, undefined, others);
     await choose('home-pickup', place('Bhopal'));
     await choose('home-drop', place('Indore'));
-    fireEvent.press(screen.getByLabelText('Select Pickup Time'));
+    fireEvent.press(screen.getByHintText('Select Pickup Time'));
     const menu = await screen.findByTestId('home-pickup-time-menu');
     expect(within(menu).getAllByTestId(/^home-pickup-time-option-\d\d:\d\d$/)).toHaveLength(96);
     expect(within(menu).getByTestId('home-pickup-time-option-10:00')).toHaveTextContent('[check-circle]10:00 AM');

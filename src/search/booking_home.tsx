@@ -1,14 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, IconButton, Text } from 'react-native-paper';
+import { Badge, IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
 import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
 import { SessionStore } from '../app/session_store';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
+import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { DateDialog } from './date_dialog';
@@ -204,16 +205,16 @@ export function BookingHome() {
               testID={`home-stop-${i}`}
             />
           ))}
-          <Button
+          <ActionButton
             mode="outlined"
             icon="add"
             onPress={() => void choosePlace('stop')}
             style={styles.addStop}
-            textColor={brand.teal}
+            textColor={ink.teal}
             testID="home-add-stop"
           >
             Add Stop / More City
-          </Button>
+          </ActionButton>
           <View style={styles.pair}>
             <View style={styles.half}>
               <PickerField
@@ -274,19 +275,19 @@ export function BookingHome() {
               testID="home-rental-package"
             />
           ) : null}
-          <Button
+          <ActionButton
             mode="contained"
             icon="search"
             onPress={() => void search()}
             disabled={busy}
-            buttonColor={brand.teal}
+            buttonColor={ink.teal}
             style={styles.searchButton}
             contentStyle={styles.searchContent}
             labelStyle={styles.searchLabel}
             testID="home-search"
           >
             {busy ? 'Calculating fare...' : 'Search Cabs →'}
-          </Button>
+          </ActionButton>
         </View>
 
         <View style={styles.features}>
@@ -394,7 +395,7 @@ const styles = StyleSheet.create({
     borderColor: brand.border,
   },
   kind: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 9, borderRadius: 14, gap: 3 },
-  kindSelected: { backgroundColor: brand.teal },
+  kindSelected: { backgroundColor: ink.teal },
   kindLabel: { fontSize: 12, fontWeight: '600', color: '#24313D' },
   kindLabelSelected: { color: '#FFFFFF' },
   form: { padding: 14, gap: 12 },
@@ -414,7 +415,7 @@ const styles = StyleSheet.create({
   },
   locationPressed: { backgroundColor: '#EEF5F8' },
   locationText: { flex: 1, fontWeight: '700', color: '#1B2733', fontSize: 14.5 },
-  locationPlaceholder: { flex: 1, color: '#8A96A1', fontSize: 14.5 },
+  locationPlaceholder: { flex: 1, color: brand.muted, fontSize: 14.5 },
   remove: { margin: 0 },
   addStop: { borderRadius: 14, borderColor: brand.teal },
   pair: { flexDirection: 'row', gap: 10 },

@@ -48,7 +48,8 @@ export function PickerField({
       onLayout={onLayout}
       style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      // Named by what it shows, its value included; the tooltip text is the hint.
+      accessibilityHint={accessibilityLabel}
       testID={testID}
     >
       <MaterialIcons name={icon} size={20} color={brand.teal} />
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1 },
   fieldLabel: { fontSize: 11.5, color: brand.muted },
   fieldValue: { fontSize: 15, fontWeight: '700', color: '#1B2733' },
-  fieldPlaceholder: { fontSize: 15, color: '#8A96A1' },
+  fieldPlaceholder: { fontSize: 15, color: brand.muted },
   timeMenu: { width: 200 },
   menuCaption: { height: CAPTION_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
   menuCaptionText: { fontSize: 12, fontWeight: '700', color: brand.muted },

@@ -11,7 +11,7 @@ import { brand } from '../app/theme';
 import { isObject, type Json, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, fieldIcon } from '../ui/text_field';
 import { placeFromJson } from './place';
 import { detailsOf, PlaceLookup, PlacesSession, suggestionPlaceId, suggestionTitle } from './place_lookup';
 import { calls } from '../app/calls';
@@ -75,7 +75,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
           placeholder="Search city, airport, area..."
           returnKeyType="search"
           autoCorrect={false}
-          left={<TextInput.Icon icon="search" />}
+          left={fieldIcon('search')}
           right={
             query === '' ? undefined : (
               <TextInput.Icon

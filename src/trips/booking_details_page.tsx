@@ -8,10 +8,11 @@ import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand, inkOf } from '../app/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, isObject, orElse, textForm, type JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
@@ -48,7 +49,7 @@ function NoticePanel({ notice, testID }: { notice: Notice; testID?: string }) {
     <View style={[styles.notice, { backgroundColor: tint(notice.colour, 0.1) }]} testID={testID}>
       <View style={styles.noticeHead}>
         <MaterialIcons name={notice.icon} size={20} color={notice.colour} />
-        <Text style={[styles.noticeTitle, { color: notice.colour }]} testID={testID && `${testID}-title`}>
+        <Text style={[styles.noticeTitle, { color: inkOf(notice.colour) }]} testID={testID && `${testID}-title`}>
           {notice.title}
         </Text>
       </View>
@@ -296,7 +297,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         {payment ? <NoticePanel notice={payment} testID="details-payment" /> : null}
         {showsCheckout(booking) ? (
           <View style={styles.checkout}>
-            <Button
+            <ActionButton
               mode="contained"
               icon="payment"
               onPress={() => void pay()}
@@ -304,7 +305,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
               testID="details-checkout"
             >
               Open Secure Checkout — 25% / Full Pay
-            </Button>
+            </ActionButton>
             <Text style={styles.smallPrint}>
               Return to this screen and refresh after payment. Paid status is verified by Kestrova.
             </Text>
@@ -359,7 +360,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
 
       {cancelShown ? (
         <View style={styles.cancelBar}>
-          <Button
+          <ActionButton
             mode="outlined"
             onPress={() => void cancelBooking()}
             disabled={cancelling}
@@ -370,7 +371,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
             testID="details-cancel"
           >
             {cancelling ? 'Cancelling...' : 'Cancel Booking'}
-          </Button>
+          </ActionButton>
         </View>
       ) : null}
 

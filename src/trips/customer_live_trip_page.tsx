@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { Api } from '../app/api';
 import { backendOrigin } from '../app/config';
@@ -9,11 +9,12 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand } from '../app/theme';
+import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { links } from '../platform/links';
 import { MapView } from '../platform/maps';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
 import { RoundPicture } from '../ui/round_picture';
@@ -219,9 +220,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             ) : null}
           </View>
           {view.driverPhone !== '' ? (
-            <Button mode="contained-tonal" icon="phone" onPress={() => void call(view.driverPhone)} testID="live-call">
+            <ActionButton mode="contained-tonal" icon="phone" onPress={() => void call(view.driverPhone)} testID="live-call">
               Call
-            </Button>
+            </ActionButton>
           ) : null}
         </View>
         <View style={styles.targetRow}>
@@ -234,9 +235,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
           {view.guidance}
         </Text>
         {view.canSign ? (
-          <Button
+          <ActionButton
             mode="contained"
-            buttonColor={brand.teal}
+            buttonColor={ink.teal}
             icon={signing ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'draw'}
             onPress={() => void signTrip()}
             disabled={signing}
@@ -245,7 +246,7 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             testID="live-sign"
           >
             {signing ? 'Please wait...' : 'Sign Here'}
-          </Button>
+          </ActionButton>
         ) : null}
         {view.inTrip && view.signatureSaved ? (
           <View style={styles.received} testID="live-signature-received">
@@ -306,7 +307,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#B5E3EE',
   },
-  otpLabel: { fontSize: 10.5, fontWeight: '800', color: brand.teal, letterSpacing: 0.6 },
+  otpLabel: { fontSize: 10.5, fontWeight: '800', color: ink.teal, letterSpacing: 0.6 },
   otp: { fontSize: 24, fontWeight: '800', color: brand.navy, letterSpacing: 5 },
   driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   driverText: { flex: 1, minWidth: 0 },
@@ -318,5 +319,5 @@ const styles = StyleSheet.create({
   sign: { borderRadius: 14 },
   signContent: { height: 50 },
   received: { flexDirection: 'row', alignItems: 'center', gap: 8, justifyContent: 'center' },
-  receivedText: { color: brand.green, fontWeight: '800' },
+  receivedText: { color: ink.green, fontWeight: '800' },
 });

@@ -7,7 +7,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
 import { idSegment } from '../app/api';
@@ -18,6 +18,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '../lib/signature_strokes';
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
+import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { signatureBoundary, uploadSignature } from './signature_upload';
 
@@ -146,13 +147,14 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
             style={styles.canvas}
             onLayout={onLayout}
             testID="signature-canvas"
+            accessibilityRole="image"
             accessibilityLabel="Signature canvas"
             {...pad.responder.panHandlers}
           >
             <CustomerSignaturePainter points={points} />
           </View>
         </View>
-        <Button
+        <ActionButton
           mode="outlined"
           icon="refresh"
           onPress={clear}
@@ -162,8 +164,8 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
           testID="signature-clear"
         >
           Clear Signature
-        </Button>
-        <Button
+        </ActionButton>
+        <ActionButton
           mode="contained"
           icon={submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check-circle'}
           onPress={() => void submit()}
@@ -173,7 +175,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
           testID="signature-submit"
         >
           {submitting ? 'Submitting...' : 'Submit Signature'}
-        </Button>
+        </ActionButton>
       </View>
     </View>
   );

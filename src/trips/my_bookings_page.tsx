@@ -15,7 +15,7 @@ import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import { Api } from '../app/api';
 import { errorMessageText } from '../app/errors';
 import { useShown } from '../app/navigation';
-import { brand } from '../app/theme';
+import { brand, ink, inkOf } from '../app/theme';
 import { dateTime } from '../lib/dates';
 import {
   cleanText,
@@ -102,7 +102,7 @@ const BookingCard = memo(function BookingCard({ booking, index, onOpen }: CardPr
           </Text>
         </View>
         <View style={[styles.chip, { backgroundColor: tint(colour, 0.12) }]}>
-          <Text style={[styles.chipText, { color: colour }]} numberOfLines={1} testID="booking-card-chip">
+          <Text style={[styles.chipText, { color: inkOf(colour) }]} numberOfLines={1} testID="booking-card-chip">
             {t.status.title}
           </Text>
         </View>
@@ -113,7 +113,7 @@ const BookingCard = memo(function BookingCard({ booking, index, onOpen }: CardPr
       <View style={[styles.statusPanel, { backgroundColor: tint(colour, 0.1) }]}>
         <MaterialIcons name={t.status.icon} size={22} color={colour} />
         <View style={styles.statusText}>
-          <Text style={[styles.statusTitle, { color: colour }]}>{t.status.title}</Text>
+          <Text style={[styles.statusTitle, { color: inkOf(colour) }]}>{t.status.title}</Text>
           <Text style={styles.statusMessage}>{t.status.message}</Text>
         </View>
       </View>
@@ -330,5 +330,5 @@ const styles = StyleSheet.create({
   figures: { color: brand.navy, fontWeight: '800' },
   divider: { marginTop: 6 },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 4 },
-  moreText: { color: brand.teal, fontWeight: '700' },
+  moreText: { color: ink.teal, fontWeight: '700' },
 });

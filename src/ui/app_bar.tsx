@@ -12,7 +12,14 @@ export function AppBar({ title, actions, back = true }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: '#FFFFFF' }} statusBarHeight={undefined} elevated>
       {back && navigation.canGoBack() ? (
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" testID="appbar-back" />
+        // Paper's own back arrow draws from a second icon font and exposes its glyph as an unnamed
+        // image; the app's icon set keeps the glyph hidden and the button named.
+        <Appbar.Action
+          icon="arrow-back"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          testID="appbar-back"
+        />
       ) : null}
       <Appbar.Content title={title} titleStyle={{ color: brand.navy, fontWeight: '700' }} />
       {actions}

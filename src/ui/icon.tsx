@@ -1,7 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import VectorIcon from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = ComponentProps<typeof VectorIcon>['name'];
+
+type IconProps = ComponentProps<typeof VectorIcon>;
+
+/**
+ * The app's one icon set. Icons are decoration: the control or text beside them carries the
+ * meaning, so screen readers skip them (a glyph has no name a listener could use).
+ */
+export function MaterialIcons(props: IconProps) {
+  return <VectorIcon aria-hidden {...props} />;
+}
 
 // Paper and its date picker ask for Material Community icon names; the app ships one icon set.
 const PAPER_NAMES: Record<string, IconName> = {
@@ -34,4 +44,3 @@ export function PaperIcon({ name, color, size }: PaperIconProps) {
   return <MaterialIcons name={iconName(name)} color={color} size={size} />;
 }
 
-export { MaterialIcons };

@@ -14,6 +14,8 @@ export function ProfileTile({ icon, title, onPress, testID }: Props) {
       <List.Item
         title={title}
         titleStyle={styles.title}
+        // Large system text wraps the title instead of cutting it.
+        titleNumberOfLines={3}
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
