@@ -1,65 +1,17 @@
 import { PNG } from 'pngjs';
 
 import { expect, test, type Sandbox } from './fixtures';
+import { bookThroughApi, ok } from './road';
 
 const SHOTS = 'e2e/.out/screens';
 
 type Json = Record<string, unknown>;
 
-async function ok(sandbox: Sandbox, method: string, path: string, body: unknown, token: string): Promise<Json> {
-  const { status, json } = await sandbox.api(method, path, body, token);
-  if (status !== 200) throw new Error(`${method} ${path}: ${status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function place(sandbox: Sandbox, token: string, id: string): Promise<Json> {
-  return (await ok(sandbox, 'POST', '/places/details', { place_id: id }, token)).place as Json;
-}
-
-function placeKeys(prefix: 'pickup' | 'drop', p: Json): Json {
-  return {
-    [`${prefix}_location`]: p.address,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
-}
-
 /** Books a one-way trip across Bhopal, as the app would, and pays its 25% advance unless told not to. */
 async function paidBooking(sandbox: Sandbox, token: string, pay = true): Promise<{ id: number; code: string; booking: Json }> {
-  const from = await place(sandbox, token, 'ksp_bho-mpnagar');
-  const to = await place(sandbox, token, 'ksp_bho-airport');
-  const travelDate = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
-  const search = {
-    public_service_type: 'one_way',
-    ...placeKeys('pickup', from),
-    ...placeKeys('drop', to),
-    pickup_time: '10:00',
-    stops: [],
-    travel_date: travelDate,
-  };
-  const found = await ok(sandbox, 'POST', '/fares/search', search, token);
-  const option = (found.cab_options as Json[])[0]!;
-  const made = await ok(
-    sandbox,
-    'POST',
-    '/bookings',
-    {
-      quote_token: option.quote_token,
-      service_type: 'one_way',
-      rate_card_id: option.rate_card_id ?? null,
-      rate_card_item_id: option.rate_card_item_id ?? null,
-      ...search,
-      booking_for: 'self',
-      passenger_count: 2,
-      luggage_count: 1,
-      terms_accepted: true,
-    },
-    token,
-  );
-  const id = Number(made.booking_id);
-  if (!pay) return { id, code: String(made.booking_code), booking: made.booking as Json };
+  const made = await bookThroughApi(sandbox, token, { passengers: 2, luggage: 1 });
+  if (!pay) return made;
+  const { id } = made;
   const base = `/bookings/${id}/payment-native`;
   const options = await ok(sandbox, 'GET', `${base}/options`, undefined, token);
   const terms = options.terms as Json;
@@ -79,7 +31,7 @@ async function paidBooking(sandbox: Sandbox, token: string, pay = true): Promise
   const proof = await sandbox.control('POST', '/gateway/pay', { order_id: order.order_id, outcome: 'success' });
   await ok(sandbox, 'POST', `${base}/verify`, proof, token);
   const booking = (await ok(sandbox, 'GET', `/bookings/${id}`, undefined, token)).booking as Json;
-  return { id, code: String(made.booking_code), booking };
+  return { id, code: made.code, booking };
 }
 
 async function record(sandbox: Sandbox, token: string, id: number): Promise<Json> {
