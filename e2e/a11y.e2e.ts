@@ -276,7 +276,7 @@ test.describe('main actions at twice the text size', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
   const ACTIONS: [string, (c: Ctx) => Promise<void>, string[]][] = [
-    ['sign-in', ({ app }) => app.open(), ['auth-submit', 'auth-forgot', 'auth-switch']],
+    ['sign-in', ({ app }) => app.open(), ['auth-password-toggle', 'auth-submit', 'auth-forgot', 'auth-switch']],
     [
       'home',
       async ({ app, sandbox }) => void (await signedIn(app, sandbox)),

@@ -1,25 +1,26 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '../ui/action_button';
-import { AppTextField, fieldIcon } from '../ui/text_field';
+import { PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
+import { brand, ink, textFace } from './brand';
 import { LoginBackgroundPainter } from './login_background';
 import { msg } from './messages';
-import { pushForResult, useAppNavigation, useShown } from './navigation';
-import type { ScreenProps } from './routes';
+import { lightScheme } from './scheme';
 import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
-import { brand, ink } from './theme';
+import { useShown } from './use_shown';
 
 const logo = require('../../assets/images/login_logo.png') as number;
 
-/** Sign in or create an account; on success the session is stored and the shell shown. */
-export function AuthPage(_props: ScreenProps<'Auth'>) {
-  const navigation = useAppNavigation();
+/**
+ * Sign in or create an account; on success the session is stored and the shell shown.
+ * The first screen of a signed-out start, so it is drawn without the UI kit and the navigator.
+ */
+export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void }) {
   const shown = useShown();
   const [createAccount, setCreateAccount] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -65,54 +66,47 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                 accessibilityLabel="Kestrova logo"
                 accessibilityIgnoresInvertColors
               />
-              <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} role="heading">
                 {createAccount ? 'Create Customer Account' : 'Welcome to Kestrova'}
               </Text>
               {createAccount ? (
-                <AppTextField
+                <PlainTextField
                   label="Full Name"
                   value={name}
                   onChangeText={setName}
-                  left={fieldIcon('person')}
+                  icon="person"
                   testID="auth-name"
                   autoComplete="name"
                 />
               ) : null}
-              <AppTextField
+              <PlainTextField
                 label={createAccount ? 'Mobile Number' : 'Mobile / Email'}
                 value={login}
                 onChangeText={setLogin}
                 keyboardType={createAccount ? 'phone-pad' : 'email-address'}
                 autoCapitalize="none"
-                left={fieldIcon('phone')}
+                icon="phone"
                 testID="auth-login"
                 autoComplete={createAccount ? 'tel' : 'username'}
               />
-              <AppTextField
+              <PlainTextField
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
                 secureTextEntry={!passwordVisible}
                 autoCapitalize="none"
-                left={fieldIcon('lock')}
-                right={
-                  <TextInput.Icon
-                    icon={passwordVisible ? 'visibility' : 'visibility-off'}
-                    onPress={() => setPasswordVisible((v) => !v)}
-                    accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                    testID="auth-password-toggle"
-                  />
-                }
+                icon="lock"
+                action={{
+                  icon: passwordVisible ? 'visibility' : 'visibility-off',
+                  onPress: () => setPasswordVisible((v) => !v),
+                  label: passwordVisible ? 'Hide password' : 'Show password',
+                  testID: 'auth-password-toggle',
+                }}
                 testID="auth-password"
                 autoComplete={createAccount ? 'new-password' : 'current-password'}
               />
               {createAccount ? null : (
-                <ActionButton
-                  mode="text"
-                  onPress={() => void pushForResult(navigation, 'ForgotPassword', undefined)}
-                  style={styles.forgot}
-                  testID="auth-forgot"
-                >
+                <ActionButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
                   Forgot Password?
                 </ActionButton>
               )}
@@ -128,7 +122,7 @@ export function AuthPage(_props: ScreenProps<'Auth'>) {
                 {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
               </ActionButton>
               <ActionButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
-                <Text>
+                <Text style={styles.switchText}>
                   {createAccount ? 'Already have an account? ' : 'New customer? '}
                   <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
                 </Text>
@@ -162,9 +156,18 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   logo: { height: 118, width: '100%' },
-  title: { color: brand.navy, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+  title: {
+    color: brand.navy,
+    fontFamily: textFace,
+    fontSize: 24,
+    lineHeight: 32,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginBottom: 4,
+  },
   forgot: { alignSelf: 'flex-end', marginTop: -4 },
   main: { borderRadius: 14 },
   mainContent: { height: 50 },
+  switchText: { color: lightScheme.onSurface },
   switchStrong: { color: ink.teal, fontWeight: '700' },
 });

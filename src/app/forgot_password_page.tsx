@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAbsent, textForm } from '../lib/json';
-import { AppBar } from '../ui/app_bar';
-import { AppTextField, fieldIcon } from '../ui/text_field';
+import { ActionButton } from '../ui/action_button';
+import { PlainAppBar } from '../ui/plain_app_bar';
+import { PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
-import { msg, snack } from './messages';
-import { useAppNavigation, useShown } from './navigation';
-import type { ScreenProps } from './routes';
-import { brand, ink } from './theme';
+import { brand, ink, textFace } from './brand';
 import { calls } from './calls';
+import { msg, snack } from './messages';
+import { useShown } from './use_shown';
 
 /** The two request bodies, keys in order; the new password goes exactly as typed. */
 export function forgotBody(email: string) {
@@ -25,9 +24,11 @@ function answerMessage(answer: Record<string, unknown>, fallback: string): strin
   return isAbsent(answer.message) ? fallback : textForm(answer.message);
 }
 
-/** Resets a forgotten password: an e-mailed OTP first, then the OTP with a new password. */
-export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
-  const navigation = useAppNavigation();
+/**
+ * Resets a forgotten password: an e-mailed OTP first, then the OTP with a new password.
+ * Opened from the sign-in screen, and drawn like it without the UI kit; `onBack` returns there.
+ */
+export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   const shown = useShown();
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
@@ -57,7 +58,7 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
       const answer = await Api.post(calls.resetPassword, resetBody(email, otp, password));
       if (shown()) {
         snack(answerMessage(answer, 'Password reset successfully'));
-        navigation.goBack();
+        onBack();
       }
     } catch (error) {
       if (shown()) msg(error);
@@ -67,55 +68,53 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
   };
 
   return (
-    <>
-      <AppBar title="Forgot Password" />
+    <View style={styles.page}>
+      <PlainAppBar title="Forgot Password" onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading">
           Reset your password
         </Text>
         <Text style={styles.text}>We will send a 6-digit OTP to your registered email.</Text>
-        <AppTextField
+        <PlainTextField
           label="Registered Email"
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
           autoCapitalize="none"
           disabled={otpSent}
-          left={fieldIcon('email')}
+          icon="email"
           testID="forgot-email"
         />
         {otpSent ? (
           <>
-            <AppTextField
+            <PlainTextField
               label="6-digit OTP"
               value={otp}
               onChangeText={setOtp}
               keyboardType="number-pad"
-              left={fieldIcon('password')}
+              icon="password"
               testID="forgot-otp"
               autoComplete="one-time-code"
             />
-            <AppTextField
+            <PlainTextField
               label="New Password"
               value={password}
               onChangeText={setPassword}
               secureTextEntry={!passwordVisible}
               autoCapitalize="none"
-              left={fieldIcon('lock')}
-              right={
-                <TextInput.Icon
-                  icon={passwordVisible ? 'visibility' : 'visibility-off'}
-                  onPress={() => setPasswordVisible((v) => !v)}
-                  accessibilityLabel={passwordVisible ? 'Hide password' : 'Show password'}
-                  testID="forgot-password-toggle"
-                />
-              }
+              icon="lock"
+              action={{
+                icon: passwordVisible ? 'visibility' : 'visibility-off',
+                onPress: () => setPasswordVisible((v) => !v),
+                label: passwordVisible ? 'Hide password' : 'Show password',
+                testID: 'forgot-password-toggle',
+              }}
               testID="forgot-password"
               autoComplete="new-password"
             />
           </>
         ) : null}
-        <Button
+        <ActionButton
           mode="contained"
           onPress={() => void (otpSent ? reset() : send())}
           disabled={busy}
@@ -125,16 +124,17 @@ export function ForgotPasswordPage(_props: ScreenProps<'ForgotPassword'>) {
           testID="forgot-submit"
         >
           {busy ? 'Please wait...' : otpSent ? 'Reset Password' : 'Send OTP'}
-        </Button>
+        </ActionButton>
       </ScrollView>
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.page },
   content: { padding: 20, gap: 14, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  heading: { color: brand.navy, fontWeight: '800' },
-  text: { color: brand.muted },
+  heading: { color: brand.navy, fontFamily: textFace, fontSize: 24, lineHeight: 32, fontWeight: '800' },
+  text: { color: brand.muted, fontFamily: textFace, fontSize: 14, lineHeight: 20 },
   button: { borderRadius: 14, marginTop: 6 },
   buttonContent: { height: 50 },
 });

@@ -1,8 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { textFace } from './brand';
 import { errorMessageText } from './errors';
+import { lightScheme } from './scheme';
 
 type Message = { id: number; text: string; duration: number };
 
@@ -46,24 +48,60 @@ export function clearMessages(): void {
   emit();
 }
 
-/** The one snack bar host, placed at the root of the app. */
+/**
+ * The one snack bar host, placed at the root of the app. It draws the Material snack bar itself:
+ * the sign-in screens show messages before the UI kit has loaded.
+ */
 export function SnackHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0], () => queue[0]);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => queue[0],
+  );
   if (!current) return null;
+  return <SnackBar key={current.id} message={current} />;
+}
+
+function SnackBar({ message }: { message: Message }) {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const timer = setTimeout(() => dismiss(message.id), message.duration);
+    return () => clearTimeout(timer);
+  }, [message]);
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      duration={current.duration}
-      onDismiss={() => dismiss(current.id)}
-      wrapperStyle={styles.wrapper}
-      testID="snackbar"
-    >
-      {current.text}
-    </Snackbar>
+    <View style={[styles.wrapper, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+      {/* No fade: the animation library would weigh more than the rest of the sign-in screen. */}
+      <View style={styles.bar} accessibilityLiveRegion="polite" role="status" testID="snackbar">
+        <Text style={styles.text}>{message.text}</Text>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  wrapper: { maxWidth: 560, alignSelf: 'center', width: '100%' },
+  wrapper: { position: 'absolute', bottom: 0, left: 0, right: 0, paddingHorizontal: 8 },
+  bar: {
+    width: '100%',
+    maxWidth: 560,
+    marginVertical: 8,
+    alignSelf: 'center',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 4,
+    backgroundColor: lightScheme.inverseSurface,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  text: {
+    color: lightScheme.inverseOnSurface,
+    fontFamily: textFace,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 0.25,
+  },
 });

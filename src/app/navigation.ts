@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { RootParamList } from './routes';
 
@@ -63,17 +63,7 @@ export function useSettleOnUnmount(params: { __resultKey?: string } | undefined)
   useEffect(() => () => settleResult(key, undefined), [key]);
 }
 
-/** A guard asked by every completion before it changes the screen, shows a message or navigates. */
-export function useShown(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+export { useShown } from './use_shown';
 
 // Handles carry what params must not: callbacks and secrets, held only in memory.
 const handles = new Map<string, unknown>();

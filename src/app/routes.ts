@@ -30,12 +30,9 @@ export type SignedInParamList = {
   AppInfo: WithResult | undefined;
 };
 
-export type SignedOutParamList = {
-  Auth: WithResult | undefined;
-  ForgotPassword: WithResult | undefined;
-};
-
-export type RootParamList = SignedInParamList & SignedOutParamList;
+// The signed-out screens (sign-in, forgotten password) are no stack routes: they come up
+// before the navigator has loaded.
+export type RootParamList = SignedInParamList;
 
 export type ScreenProps<Name extends keyof RootParamList> = NativeStackScreenProps<RootParamList, Name>;
 
@@ -48,6 +45,8 @@ export type TabParamList = {
 
 declare global {
   namespace ReactNavigation {
-    interface RootParamList extends SignedInParamList, SignedOutParamList {}
+    // React Navigation reads the app's routes from this merged declaration.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends SignedInParamList {}
   }
 }

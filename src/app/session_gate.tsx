@@ -2,13 +2,20 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
-import { lazyScreen, SignedOutNavigator } from './root_navigator';
+import { brand } from './brand';
+import { calls } from './calls';
+import { lazyScreen } from './lazy_screen';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
-import { brand } from './theme';
-import { calls } from './calls';
+import { SignedOutScreens } from './signed_out_screens';
 
-const SignedInNavigator = lazyScreen(() => import('./signed_in_navigator').then((m) => m.SignedInNavigator));
+const loadSignedIn = () => import('./signed_in_app');
+const SignedInApp = lazyScreen(() => loadSignedIn().then((m) => m.SignedInApp));
+
+/** Fetches the signed-in chunk ahead of need; a failure here is met again, and shown, on use. */
+function prefetchSignedIn(): void {
+  void loadSignedIn().catch(() => undefined);
+}
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
 export async function boot(): Promise<boolean> {
@@ -20,7 +27,7 @@ export async function boot(): Promise<boolean> {
   }
   if (!restored) return false;
   // Fetch the signed-in screens while the stored session is being proven.
-  void import('./signed_in_navigator').catch(() => undefined);
+  prefetchSignedIn();
   try {
     await Api.get(calls.profile);
     return true;
@@ -50,7 +57,16 @@ export function SessionGate() {
       </View>
     );
   }
-  return phase === 'signedIn' ? <SignedInNavigator /> : <SignedOutNavigator />;
+  return phase === 'signedIn' ? <SignedInApp /> : <SignedOutStart />;
+}
+
+/** The sign-in screen first; the signed-in chunk follows once it is drawn, so sign-in is quick. */
+function SignedOutStart() {
+  useEffect(() => {
+    const timer = setTimeout(prefetchSignedIn, 500);
+    return () => clearTimeout(timer);
+  }, []);
+  return <SignedOutScreens />;
 }
 
 const styles = StyleSheet.create({

@@ -3,14 +3,28 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
 
+import { ink as inks, textFace } from '../app/brand';
+import { lightScheme } from '../app/scheme';
 import { MaterialIcons, iconName } from './icon';
+
+// The theme's colours for buttons; read here, not from Paper's theme, because the sign-in
+// screens draw these buttons before the UI kit has loaded.
+const colors = {
+  primary: inks.teal,
+  onPrimary: lightScheme.onPrimary,
+  secondaryContainer: lightScheme.secondaryContainer,
+  onSecondaryContainer: lightScheme.onSecondaryContainer,
+  outline: lightScheme.outline,
+  surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
+  onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+};
 
 type Mode = 'contained' | 'contained-tonal' | 'outlined' | 'text';
 
@@ -50,7 +64,6 @@ export function ActionButton({
   testID,
   children,
 }: Props) {
-  const { colors } = useTheme();
   const filled = mode === 'contained' || mode === 'contained-tonal';
   const fill =
     mode === 'contained'
@@ -98,11 +111,7 @@ export function ActionButton({
         ) : icon ? (
           <MaterialIcons name={iconName(icon)} size={18} color={colour} />
         ) : null}
-        <Text
-          variant="labelLarge"
-          style={[styles.label, { color: colour }, labelStyle]}
-          testID={testID && `${testID}-text`}
-        >
+        <Text style={[styles.label, { color: colour }, labelStyle]} testID={testID && `${testID}-text`}>
           {children}
         </Text>
       </View>
@@ -124,5 +133,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   textContent: { paddingHorizontal: 12 },
-  label: { textAlign: 'center', flexShrink: 1 },
+  // Paper's "labelLarge".
+  label: {
+    textAlign: 'center',
+    flexShrink: 1,
+    fontFamily: textFace,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '500',
+    letterSpacing: 0.1,
+  },
 });

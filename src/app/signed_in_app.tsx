@@ -1,0 +1,25 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { PaperProvider } from 'react-native-paper';
+
+import { PaperIcon } from '../ui/icon';
+import { SignedInNavigator } from './signed_in_navigator';
+import { brand, ink, theme } from './theme';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: ink.teal, background: brand.page, card: '#FFFFFF' },
+};
+
+/**
+ * Everything behind sign-in: the UI kit, the navigator and the signed-in screens. It loads as
+ * its own chunk, fetched while a stored session is proven or once the sign-in screen is up.
+ */
+export function SignedInApp() {
+  return (
+    <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kestrova' }}>
+        <SignedInNavigator />
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}

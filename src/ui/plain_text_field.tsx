@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { brand, ink, textFace } from '../app/brand';
+import { lightScheme } from '../app/scheme';
+import { MaterialIcons, type IconName } from './icon';
+
+type Action = { icon: IconName; label: string; onPress: () => void; testID?: string };
+
+type Props = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'secureTextEntry' | 'testID'
+> & {
+  label: string;
+  /** A decorative icon at the start. */
+  icon: IconName;
+  /** One icon button at the end, such as showing the password. */
+  action?: Action;
+  disabled?: boolean;
+};
+
+/**
+ * The outlined field of the sign-in screens, drawn without the UI kit so that those screens
+ * come up before it has loaded. It looks like the app's other fields once they hold text:
+ * the label sits on the outline, the input is named after it.
+ */
+export function PlainTextField({ label, icon, action, disabled = false, ...input }: Props) {
+  const [focused, setFocused] = useState(false);
+  const outline = disabled ? DISABLED : focused ? ink.teal : lightScheme.outline;
+  return (
+    <View style={[styles.box, { borderColor: outline }, focused && styles.focused]}>
+      <Text style={[styles.label, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1} aria-hidden>
+        {label}
+      </Text>
+      <MaterialIcons name={icon} size={24} color={disabled ? DISABLED : lightScheme.onSurfaceVariant} />
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        editable={!disabled}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, disabled && styles.disabledText]}
+        placeholderTextColor={brand.muted}
+        selectionColor={ink.teal}
+      />
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={8}
+          style={styles.action}
+          testID={action.testID}
+        >
+          <MaterialIcons name={action.icon} size={24} color={lightScheme.onSurfaceVariant} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const DISABLED = 'rgba(28, 27, 31, 0.38)';
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    marginTop: 6,
+    paddingLeft: 12,
+    paddingRight: 8,
+    borderWidth: 1,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+  },
+  // The focused outline is thicker; the padding keeps the text where it was.
+  focused: { borderWidth: 2, paddingLeft: 11, paddingRight: 7 },
+  label: {
+    position: 'absolute',
+    top: -10,
+    left: 10,
+    maxWidth: '90%',
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    fontFamily: textFace,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+  input: {
+    flex: 1,
+    // A browser input is 20 characters wide by default; without this it pushes the end button out.
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 54,
+    paddingVertical: 12,
+    color: lightScheme.onSurface,
+    fontFamily: textFace,
+    fontSize: 16,
+  },
+  disabledText: { color: DISABLED },
+  action: { padding: 4, borderRadius: 20 },
+});
