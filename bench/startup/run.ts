@@ -37,11 +37,16 @@ function makeBlankApp(dir: string): void {
   );
 }
 
-function initialJsGzip(dir: string): number {
+/** Gzip bytes of the scripts index.html loads, all of them or only those `pick` names. */
+function initialJsGzip(dir: string, pick: (src: string) => boolean = () => true): number {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!).filter(pick);
   return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src.replace(/^\//, '')))).length, 0);
 }
+
+// Metro puts the modules that several lazy chunks share (the UI kit, the navigator) into one
+// common script that index.html loads at once; its modules run only when a chunk needs them.
+const notCommon = (src: string) => !/\/__common-/.test(src);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -93,6 +98,7 @@ async function main(): Promise<void> {
   await sandbox.close();
 
   const appKb = initialJsGzip(appDir) / 1024;
+  const appRunKb = initialJsGzip(appDir, notCommon) / 1024;
   const blankKb = initialJsGzip(blankDir) / 1024;
   const result = {
     baseline: 'blank Expo web app exported in the same run',
@@ -105,12 +111,17 @@ async function main(): Promise<void> {
     initial_js_gzip_kb: +appKb.toFixed(1),
     blank_js_gzip_kb: +blankKb.toFixed(1),
     js_ratio: +(appKb / blankKb).toFixed(2),
+    initial_js_without_common_gzip_kb: +appRunKb.toFixed(1),
+    js_without_common_ratio: +(appRunKb / blankKb).toFixed(2),
   };
   writeFileSync(join(OUT, 'result.json'), JSON.stringify(result, null, 2));
   console.log(`startup: blank app ${result.blank_ms} ms (baseline, median of ${RUNS})`);
   console.log(`startup: sign-in screen ${result.sign_in_ms} ms = ${result.sign_in_ratio}x baseline`);
   console.log(`startup: Home tab with a stored session ${result.home_with_session_ms} ms = ${result.home_ratio}x baseline`);
   console.log(`startup: initial JS ${result.initial_js_gzip_kb} KB gzip vs ${result.blank_js_gzip_kb} KB = ${result.js_ratio}x baseline`);
+  console.log(
+    `startup: initial JS without the common chunk ${result.initial_js_without_common_gzip_kb} KB gzip = ${result.js_without_common_ratio}x baseline`,
+  );
 }
 
 void main().catch((error: unknown) => {
