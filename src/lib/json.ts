@@ -12,6 +12,14 @@ export function isList(value: unknown): value is JsonList {
   return Array.isArray(value);
 }
 
+/**
+ * The entry of one of the app's own tables under a key that came from outside. Names every
+ * object inherits ("__proto__", "constructor", "toString") are no entries.
+ */
+export function tableEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
 /** A key's absence and a JSON null are alike. */
 export function isAbsent(value: unknown): value is null | undefined {
   return value === null || value === undefined;

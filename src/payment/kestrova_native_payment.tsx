@@ -6,7 +6,7 @@ import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
-import type { JsonObject } from '../lib/json';
+import { tableEntry, type JsonObject } from '../lib/json';
 import { money, paise } from '../lib/paise';
 import {
   createPaymentGateway,
@@ -186,7 +186,7 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
       ) : (
         <ScrollView contentContainerStyle={styles.scroll}>
           <Image
-            source={LOGOS[logoAsset] ?? DEFAULT_LOGO}
+            source={tableEntry(LOGOS, logoAsset) ?? DEFAULT_LOGO}
             style={styles.logo}
             resizeMode="contain"
             accessibilityLabel="Original Kestrova Technologies logo"

@@ -34,6 +34,9 @@ describe('the booking status vocabulary', () => {
     ['no_show', 'No Show', brand.red, 1, false, false],
     ['on_hold', 'Awaiting Confirmation', brand.amber, 1, true, false],
     [7, 'Awaiting Confirmation', brand.amber, 1, true, false],
+    // Names every object inherits are unknown statuses, not table entries.
+    ['__proto__', 'Awaiting Confirmation', brand.amber, 1, true, false],
+    ['constructor', 'Awaiting Confirmation', brand.amber, 1, true, false],
   ])('%j', (raw, title, colour, expectedStage, cancel, live) => {
     const s = statusOf(raw, 'pending');
     expect(statusInfo(s).title).toBe(title);
@@ -61,6 +64,9 @@ describe('trip kind', () => {
     ['', 'One Way'],
     [null, 'One Way'],
     ['rental', 'One Way'],
+    // Names every object inherits are no trip kinds.
+    ['__proto__', 'One Way'],
+    ['constructor', 'One Way'],
   ])('%j reads %s', (value, label) => {
     expect(tripLabel(value)).toBe(label);
   });

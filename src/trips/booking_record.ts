@@ -1,5 +1,5 @@
 import { brand } from '../app/theme';
-import { cleanText, orElse, valueText, type JsonObject } from '../lib/json';
+import { cleanText, orElse, tableEntry, valueText, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
 
 /** A status as every screen compares it: trimmed, lower-cased, the screen's default when empty. */
@@ -22,7 +22,7 @@ const STAGES: Record<string, number> = {
 
 /** Where a status stands along the trip, 1 (awaiting confirmation) to 7 (completed). */
 export function stage(status: string): number {
-  return STAGES[status.trim().toLowerCase()] ?? 1;
+  return tableEntry(STAGES, status.trim().toLowerCase()) ?? 1;
 }
 
 const NOT_CANCELLABLE = new Set(['trip_started', 'trip_completed', 'completed', 'closed', 'cancelled', 'no_show']);
@@ -128,7 +128,7 @@ const STATUS_INFO: Record<string, StatusInfo> = {
 
 /** Colour, icon, title and message of a bookings card's status. */
 export function statusInfo(status: string): StatusInfo {
-  return STATUS_INFO[status.trim().toLowerCase()] ?? AWAITING;
+  return tableEntry(STATUS_INFO, status.trim().toLowerCase()) ?? AWAITING;
 }
 
 const TRIP_LABELS: Record<string, string> = {
@@ -138,7 +138,7 @@ const TRIP_LABELS: Record<string, string> = {
 };
 
 export function tripLabel(value: unknown): string {
-  return TRIP_LABELS[cleanText(value).toLowerCase()] ?? 'One Way';
+  return tableEntry(TRIP_LABELS, cleanText(value).toLowerCase()) ?? 'One Way';
 }
 
 /** A colour at 1/10 strength over white, for panels and chips tinted with a status colour. */
