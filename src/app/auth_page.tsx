@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '../ui/action_button';
-import { PlainTextField } from '../ui/plain_text_field';
+import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
 import { brand, ink, textFace } from './brand';
@@ -24,7 +24,6 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
   const shown = useShown();
   const [createAccount, setCreateAccount] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -89,19 +88,10 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 testID="auth-login"
                 autoComplete={createAccount ? 'tel' : 'username'}
               />
-              <PlainTextField
+              <PlainPasswordField
                 label="Password"
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry={!passwordVisible}
-                autoCapitalize="none"
-                icon="lock"
-                action={{
-                  icon: passwordVisible ? 'visibility' : 'visibility-off',
-                  onPress: () => setPasswordVisible((v) => !v),
-                  label: passwordVisible ? 'Hide password' : 'Show password',
-                  testID: 'auth-password-toggle',
-                }}
                 testID="auth-password"
                 autoComplete={createAccount ? 'new-password' : 'current-password'}
               />

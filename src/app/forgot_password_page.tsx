@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { isAbsent, textForm } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
-import { PlainTextField } from '../ui/plain_text_field';
+import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { brand, ink, textFace } from './brand';
 import { calls } from './calls';
@@ -35,7 +35,6 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   const [password, setPassword] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [passwordVisible, setPasswordVisible] = useState(false);
 
   const send = async () => {
     setBusy(true);
@@ -96,19 +95,10 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               testID="forgot-otp"
               autoComplete="one-time-code"
             />
-            <PlainTextField
+            <PlainPasswordField
               label="New Password"
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={!passwordVisible}
-              autoCapitalize="none"
-              icon="lock"
-              action={{
-                icon: passwordVisible ? 'visibility' : 'visibility-off',
-                onPress: () => setPasswordVisible((v) => !v),
-                label: passwordVisible ? 'Hide password' : 'Show password',
-                testID: 'forgot-password-toggle',
-              }}
               testID="forgot-password"
               autoComplete="new-password"
             />

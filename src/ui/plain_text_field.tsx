@@ -59,6 +59,28 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
   );
 }
 
+type PasswordProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'autoComplete'> & { testID: string };
+
+/** A password field with its show/hide button (test id: the field's, plus "-toggle"). */
+export function PlainPasswordField({ testID, ...field }: PasswordProps) {
+  const [visible, setVisible] = useState(false);
+  return (
+    <PlainTextField
+      {...field}
+      icon="lock"
+      secureTextEntry={!visible}
+      autoCapitalize="none"
+      action={{
+        icon: visible ? 'visibility' : 'visibility-off',
+        onPress: () => setVisible((v) => !v),
+        label: visible ? 'Hide password' : 'Show password',
+        testID: `${testID}-toggle`,
+      }}
+      testID={testID}
+    />
+  );
+}
+
 const DISABLED = 'rgba(28, 27, 31, 0.38)';
 
 const styles = StyleSheet.create({
