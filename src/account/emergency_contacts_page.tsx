@@ -1,91 +1,51 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, List, Portal, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
-import { errorText } from '../app/errors';
-import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../app/theme';
-import { valueText, type JsonObject } from '../lib/json';
+import { valueText } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { MaterialIcons } from '../ui/icon';
-import { useLatest, useOnOpen } from './latest';
+import { useRecordList } from './record_list';
 import { contactBody, contactFields, contactSubtitle, listMember } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
-type Editing = { contact: JsonObject | null };
-
 /** The customer's emergency (SOS) contacts, one of which may be the primary one. */
 export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) {
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
-  const [contacts, setContacts] = useState<JsonObject[]>([]);
-  const [editing, setEditing] = useState<Editing | null>(null);
-  const [saving, setSaving] = useState(false);
   const [primary, setPrimary] = useState(false);
-  const dialogShown = useRef(false);
   const name = useTextField();
   const relationship = useTextField();
   const mobile = useTextField();
-
-  const load = async () => {
-    const ticket = begin();
-    try {
-      const next = listMember(await Api.get(calls.emergencyContacts), 'contacts');
-      if (shown() && isLatest(ticket)) setContacts(next);
-    } catch {
-      // The previous list stays.
-    }
-  };
-
-  useOnOpen(load);
-
-  const edit = (existing: JsonObject | null) => {
-    const fields = contactFields(existing);
-    name.set(fields.name);
-    relationship.set(fields.relationship);
-    mobile.set(fields.mobile);
-    setPrimary(fields.primary);
-    dialogShown.current = true;
-    setEditing({ contact: existing ? { ...existing } : null });
-  };
-
-  const close = () => {
-    dialogShown.current = false;
-    setEditing(null);
-  };
-
-  const save = async () => {
-    if (!editing || saving) return;
-    // Sent exactly as typed; the backend keeps one primary contact.
-    const body = contactBody({ name: name.value, relationship: relationship.value, mobile: mobile.value, primary });
-    setSaving(true);
-    try {
-      if (editing.contact) await Api.put(calls.emergencyContact(editing.contact.id), body);
-      else await Api.post(calls.emergencyContacts, body);
-      if (dialogShown.current && shown()) close();
-      await load();
-    } catch (error) {
-      if (dialogShown.current && shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
-
-  const remove = async (item: JsonObject) => {
-    try {
-      await Api.delete(calls.emergencyContact(item.id));
-      void load();
-    } catch {
-      // The row stays as it was.
-    }
-  };
+  const {
+    items: contacts,
+    editing,
+    saving,
+    edit,
+    close,
+    save,
+    remove,
+  } = useRecordList({
+    read: async () => listMember(await Api.get(calls.emergencyContacts), 'contacts'),
+    write: (existing) => {
+      // Sent exactly as typed; the backend keeps one primary contact.
+      const body = contactBody({ name: name.value, relationship: relationship.value, mobile: mobile.value, primary });
+      return existing ? Api.put(calls.emergencyContact(existing.id), body) : Api.post(calls.emergencyContacts, body);
+    },
+    erase: (item) => Api.delete(calls.emergencyContact(item.id)),
+    fill: (existing) => {
+      const fields = contactFields(existing);
+      name.set(fields.name);
+      relationship.set(fields.relationship);
+      mobile.set(fields.mobile);
+      setPrimary(fields.primary);
+    },
+  });
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -144,7 +104,7 @@ export function EmergencyContactsPage(_props: ScreenProps<'EmergencyContacts'>) 
       <Portal>
         <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID="contact-dialog">
           <Dialog.Title style={account.dialogTitle}>
-            {editing?.contact ? 'Edit Emergency Contact' : 'Add Emergency Contact'}
+            {editing?.record ? 'Edit Emergency Contact' : 'Add Emergency Contact'}
           </Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">

@@ -1,91 +1,50 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
-import { errorText } from '../app/errors';
-import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../app/theme';
-import { valueText, type JsonObject } from '../lib/json';
+import { valueText } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { MaterialIcons } from '../ui/icon';
-import { useLatest, useOnOpen } from './latest';
+import { useRecordList } from './record_list';
 import { addressFields, listMember } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
-type Editing = { address: JsonObject | null };
-
 /** The customer's named addresses: list, add, edit and delete. */
 export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
-  const [addresses, setAddresses] = useState<JsonObject[]>([]);
-  const [editing, setEditing] = useState<Editing | null>(null);
-  const [saving, setSaving] = useState(false);
-  const dialogShown = useRef(false);
   const label = useTextField();
   const address = useTextField();
   const city = useTextField();
   const state = useTextField();
-
-  const load = async () => {
-    const ticket = begin();
-    try {
-      const next = listMember(await Api.get(calls.savedAddresses), 'addresses');
-      if (shown() && isLatest(ticket)) setAddresses(next);
-    } catch {
-      // The previous list stays.
-    }
-  };
-
-  useOnOpen(load);
-
-  const edit = (existing: JsonObject | null) => {
-    const fields = addressFields(existing);
-    label.set(fields.label);
-    address.set(fields.address);
-    city.set(fields.city);
-    state.set(fields.state);
-    dialogShown.current = true;
-    setEditing({ address: existing ? { ...existing } : null });
-  };
-
-  const close = () => {
-    dialogShown.current = false;
-    setEditing(null);
-  };
-
-  const save = async () => {
-    if (!editing || saving) return;
-    // Sent exactly as typed: the backend decides what it accepts.
-    const body = { label: label.value, address: address.value, city: city.value, state: state.value };
-    setSaving(true);
-    try {
-      if (editing.address) await Api.put(calls.savedAddress(editing.address.id), body);
-      else await Api.post(calls.savedAddresses, body);
-      if (dialogShown.current && shown()) close();
-      await load();
-    } catch (error) {
-      if (dialogShown.current && shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
-
-  const remove = async (item: JsonObject) => {
-    try {
-      await Api.delete(calls.savedAddress(item.id));
-      void load();
-    } catch {
-      // The row stays as it was.
-    }
-  };
+  const {
+    items: addresses,
+    editing,
+    saving,
+    edit,
+    close,
+    save,
+    remove,
+  } = useRecordList({
+    read: async () => listMember(await Api.get(calls.savedAddresses), 'addresses'),
+    write: (existing) => {
+      // Sent exactly as typed: the backend decides what it accepts.
+      const body = { label: label.value, address: address.value, city: city.value, state: state.value };
+      return existing ? Api.put(calls.savedAddress(existing.id), body) : Api.post(calls.savedAddresses, body);
+    },
+    erase: (item) => Api.delete(calls.savedAddress(item.id)),
+    fill: (existing) => {
+      const fields = addressFields(existing);
+      label.set(fields.label);
+      address.set(fields.address);
+      city.set(fields.city);
+      state.set(fields.state);
+    },
+  });
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -139,7 +98,7 @@ export function SavedAddressesPage(_props: ScreenProps<'SavedAddresses'>) {
       />
       <Portal>
         <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID="address-dialog">
-          <Dialog.Title style={account.dialogTitle}>{editing?.address ? 'Edit Address' : 'Add Address'}</Dialog.Title>
+          <Dialog.Title style={account.dialogTitle}>{editing?.record ? 'Edit Address' : 'Add Address'}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
               {field(label, 'Label (Home/Work)', { testID: 'address-label' })}
