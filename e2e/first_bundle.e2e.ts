@@ -46,4 +46,22 @@ test.describe('the first bundle', () => {
     await expect(page.getByTestId('tab-home')).toBeVisible();
     expect(chunks).toHaveLength(1);
   });
+
+  test('when the signed-in chunk cannot be fetched, sign-in ends on a message with Retry, not an empty page', async ({
+    app,
+    page,
+  }) => {
+    await page.route(/signed_in_app-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await app.open();
+    await page.getByTestId('auth-login').fill(DEMO.mobile);
+    await page.getByTestId('auth-password').fill(DEMO.password);
+    await page.getByTestId('auth-submit').click();
+    await expect(page.getByTestId('screen-load-failed')).toContainText(
+      'This screen could not be opened. Check your connection and try again.',
+    );
+    await page.screenshot({ path: 'e2e/.out/screens/first_bundle_chunk_failed.png' });
+    await page.unroute(/signed_in_app-[0-9a-f]+\.js$/);
+    await page.getByTestId('screen-load-retry').click();
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+  });
 });

@@ -12,7 +12,7 @@ import { SignedOutScreens } from './signed_out_screens';
 const loadSignedIn = () => import('./signed_in_app');
 const SignedInApp = lazyScreen(() => loadSignedIn().then((m) => m.SignedInApp));
 
-/** Fetches the signed-in chunk ahead of need; a failure here is met again, and shown, on use. */
+/** Fetches the signed-in chunk ahead of need; a failure here is met again on use, with Retry. */
 function prefetchSignedIn(): void {
   void loadSignedIn().catch(() => undefined);
 }
