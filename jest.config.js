@@ -32,9 +32,18 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '\\.property\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest/setup.ts'],
+    },
+    {
+      // Screens rendered from arbitrary answers, a thousand runs each (PROPERTY_RUNS).
+      displayName: 'properties',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/test/properties/*.property.test.tsx'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/properties/setup.ts'],
     },
     {
       displayName: 'web',

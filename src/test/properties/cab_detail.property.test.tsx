@@ -1,22 +1,10 @@
 import fc from 'fast-check';
 
 import { CabDetailPage } from '../../booking/cab_detail_page';
-import { checkScreen, expectNoBrokenText, installFakeApi, renderRun, settle, watchConsoleErrors } from './harness';
+import { checkScreen, expectNoBrokenText, renderRun, settle } from './harness';
 import { cabOption, searchResponse, searchRoute } from './search_shapes';
 
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
 jest.mock('../../platform/maps', () => jest.requireActual('./fake_map'));
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 it(
   'the cab detail shows any option, route and search answer, on the map and below it, without broken text',

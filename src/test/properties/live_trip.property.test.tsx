@@ -2,31 +2,10 @@ import fc from 'fast-check';
 
 import { CustomerLiveTripPage } from '../../trips/customer_live_trip_page';
 import { anyJson, reply, shaped, text } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 import { bookingRecord, liveTracking } from './trip_shapes';
 
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
 jest.mock('../../platform/maps', () => jest.requireActual('./fake_map'));
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 const bookingAnswer = shaped({ booking: bookingRecord, data: bookingRecord });
 const liveAnswer = shaped({ live_tracking: liveTracking, tracking: liveTracking });

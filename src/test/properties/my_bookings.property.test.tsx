@@ -3,30 +3,8 @@ import fc from 'fast-check';
 import { MyBookingsPage } from '../../trips/my_bookings_page';
 import { bookingsCache } from '../../trips/bookings_cache';
 import { listOf, reply, shaped } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 import { bookingRecord } from './trip_shapes';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 const list = listOf(bookingRecord);
 // The list may sit under bookings or data, directly or one object deeper (a paginated answer).

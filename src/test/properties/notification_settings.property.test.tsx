@@ -2,29 +2,7 @@ import fc from 'fast-check';
 
 import { NotificationSettingsPage } from '../../account/notification_settings_page';
 import { reply, shaped } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 
 it(
   'notification settings show any preferences and report any update answer',

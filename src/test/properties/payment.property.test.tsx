@@ -8,24 +8,7 @@ import { KestrovaNativePaymentPage } from '../../payment/kestrova_native_payment
 import type { PaymentTransports } from '../../payment/open_checkout';
 import type { PaymentEventHandlers, PaymentGatewayOptions } from '../../platform/payments';
 import { anyJson, reply, shaped, text } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 
 type Gateway = { opened: PaymentGatewayOptions[]; handlers: Partial<PaymentEventHandlers> };
 
@@ -52,11 +35,6 @@ jest.mock('../../platform/payments', () => {
 
 const gateway = () =>
   (jest.requireMock('../../platform/payments') as { __state: { current: Gateway | null } }).__state.current;
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 const options = shaped(
   {

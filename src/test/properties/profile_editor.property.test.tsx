@@ -3,29 +3,9 @@ import fc from 'fast-check';
 import { EditCustomerProfilePage } from '../../account/edit_customer_profile_page';
 import { registerHandle, releaseHandle } from '../../app/navigation';
 import { reply, shaped } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  serve,
-  watchConsoleErrors,
-} from './harness';
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve } from './harness';
 
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
 jest.mock('../../platform/image_picker', () => ({ pickImage: jest.fn(async () => null), releasePicked: jest.fn() }));
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 const customer = shaped(['name', 'mobile', 'alternate_mobile', 'email', 'profile_photo_url']);
 

@@ -1,27 +1,6 @@
 import { ProfilePage } from '../../account/profile_page';
 import { reply, shaped } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
+import { checkScreen, expectNoBrokenText, renderRun, serve, settle } from './harness';
 
 export const customer = shaped(['name', 'mobile', 'alternate_mobile', 'email', 'profile_photo_url']);
 

@@ -1,29 +1,8 @@
 import fc from 'fast-check';
 
 import { ResultsPage } from '../../booking/results_page';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  pressIfShown,
-  renderRun,
-  settle,
-  watchConsoleErrors,
-} from './harness';
+import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, settle } from './harness';
 import { searchRequest, searchResponse } from './search_shapes';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
 
 it(
   "the results show any fare search answer, and the first option's fare terms, without broken text",

@@ -1,28 +1,7 @@
 import { CustomerCarePage } from '../../account/customer_care_page';
 import { ServiceProviderPage } from '../../account/service_provider_page';
 import { reply, shaped } from './arbitraries';
-import {
-  checkScreen,
-  expectNoBrokenText,
-  installFakeApi,
-  renderRun,
-  serve,
-  settle,
-  watchConsoleErrors,
-} from './harness';
-
-jest.mock(
-  'react-native/src/private/animated/createAnimatedPropsHook',
-  () => jest.requireActual('./still_animations').propsHook,
-);
-jest.mock('react-native/Libraries/Animated/AnimatedExports', () =>
-  jest.requireActual('./still_animations').animatedExports(),
-);
-
-beforeAll(() => {
-  installFakeApi();
-  watchConsoleErrors();
-});
+import { checkScreen, expectNoBrokenText, renderRun, serve, settle } from './harness';
 
 const operator = shaped({
   company_name: undefined,
