@@ -42,6 +42,12 @@ export function inkOf(colour: string): string {
   return INK_OF[colour] ?? colour;
 }
 
+/** Material 3's disabled colours (the on-surface colour at 38% and 12%), as Paper uses them. */
+export const disabled = {
+  ink: 'rgba(28, 27, 31, 0.38)',
+  fill: 'rgba(28, 27, 31, 0.12)',
+} as const;
+
 /** The face Paper's Material 3 type scale uses, for text drawn without Paper. */
 export const textFace = Platform.select({
   web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',

@@ -5,8 +5,6 @@ import { brand } from './brand';
 import { useSettleOnUnmount } from './navigation';
 import type { RootParamList } from './routes';
 
-export { lazyScreen } from './lazy_screen';
-
 export const Stack = createNativeStackNavigator<RootParamList>();
 
 /** Wraps every stack screen: it settles its pushForResult promise when it goes away. */

@@ -4,7 +4,8 @@ import { PlaceSearchPage } from '../search/place_search_page';
 import { BookingDetailsPage } from '../trips/booking_details_page';
 import { MyBookingsPage } from '../trips/my_bookings_page';
 import { AppShell } from './app_shell';
-import { lazyScreen, screenLayout, screenOptions, Stack } from './root_navigator';
+import { lazyScreen } from './lazy_screen';
+import { screenLayout, screenOptions, Stack } from './root_navigator';
 
 // The signed-in screens load as their own chunk, so the sign-in screen does not wait for them.
 

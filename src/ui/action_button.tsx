@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ink as inks, textFace } from '../app/brand';
+import { disabled as disabledColours, ink as inks, textFace } from '../app/brand';
 import { lightScheme } from '../app/scheme';
 import { MaterialIcons, iconName } from './icon';
 
@@ -22,8 +22,8 @@ const colors = {
   secondaryContainer: lightScheme.secondaryContainer,
   onSecondaryContainer: lightScheme.onSecondaryContainer,
   outline: lightScheme.outline,
-  surfaceDisabled: 'rgba(28, 27, 31, 0.12)',
-  onSurfaceDisabled: 'rgba(28, 27, 31, 0.38)',
+  surfaceDisabled: disabledColours.fill,
+  onSurfaceDisabled: disabledColours.ink,
 };
 
 type Mode = 'contained' | 'contained-tonal' | 'outlined' | 'text';

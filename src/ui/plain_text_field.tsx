@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { brand, ink, textFace } from '../app/brand';
+import { brand, disabled as disabledColours, ink, textFace } from '../app/brand';
 import { lightScheme } from '../app/scheme';
 import { MaterialIcons, type IconName } from './icon';
 
@@ -81,7 +81,7 @@ export function PlainPasswordField({ testID, ...field }: PasswordProps) {
   );
 }
 
-const DISABLED = 'rgba(28, 27, 31, 0.38)';
+const DISABLED = disabledColours.ink;
 
 const styles = StyleSheet.create({
   box: {
