@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { renderWithProviders } from '../test/render';
 import { Api } from './api';
@@ -7,7 +7,7 @@ import { clearMessages, pendingMessages } from './messages';
 import { SignedOutScreens } from './signed_out_screens';
 
 // The system Back button, as the screens subscribed to it.
-let backHandlers: (() => boolean | null | undefined)[] = [];
+let backHandlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
 
 beforeEach(() => {
   clearMessages();
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const systemBack = () => act(() => void backHandlers.at(-1)?.());
+const systemBack = () => act(() => void backHandlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() }));
 
 function typeLogin() {
   fireEvent.changeText(screen.getByTestId('auth-login'), '9876543210');
