@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { DEMO, DEMO2, expect, test, type App, type Sandbox } from './fixtures';
 
@@ -29,9 +29,9 @@ async function reachCheckout(
 }
 
 /** Accepts the terms and submits; resolves with the new booking once the payment screen is up. */
-async function submitBooking(page: Page, paymentShown = true): Promise<{ id: number; code: string }> {
+async function submitBooking(page: Page, paymentShown = true, tickTerms = true): Promise<{ id: number; code: string }> {
   await expect(page.getByTestId('checkout-account')).toBeVisible();
-  await page.getByTestId('checkout-terms').click();
+  if (tickTerms) await page.getByTestId('checkout-terms').click();
   const created = page.waitForResponse((r) => r.url().endsWith('/api/customer-app/bookings') && r.request().method() === 'POST');
   await page.getByTestId('checkout-submit').click();
   const answer = (await (await created).json()) as { booking_id: number; booking_code: string };
@@ -247,5 +247,78 @@ test.describe('booking checkout and payment', () => {
     await expect(page.getByTestId('checkout-email')).toHaveValue('keep@example.com');
     await page.getByTestId('checkout-submit').click();
     await expect(page.getByText('Secure Checkout')).toBeVisible();
+  });
+
+  test('leaving the checkout while the booking is submitted is refused, and its answer opens the payment screen', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await reachCheckout(app);
+    await expect(page.getByTestId('checkout-account')).toBeVisible();
+    await sandbox.fault({ path: '/bookings', method: 'POST', kind: 'delay', delay_ms: 3000, times: 1 });
+    await page.getByTestId('checkout-terms').click();
+    await page.getByTestId('checkout-submit').click();
+    await expect(page.getByTestId('checkout-submit')).toHaveText(/Submitting Booking\.\.\./);
+
+    await visibleBack(page).click();
+    await expect(app.snack()).toHaveText('Please wait while your booking is submitted.');
+    await expect(page.getByText('Confirm Booking')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/checkout_leave_refused.png` });
+    // The browser's own Back would unload the page: it asks first, and staying keeps the screen.
+    const dialogs: string[] = [];
+    page.once('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.goBack({ timeout: 2_000 }).catch(() => null);
+    expect(dialogs).toEqual(['beforeunload']);
+
+    await expect(page.getByText('Secure Checkout')).toBeVisible();
+    expect(await sandbox.requestCount('/bookings', 'POST')).toBe(1);
+    // Once the answer is in, leaving is free again: the payment screen's Back reaches My Bookings.
+    await visibleBack(page).click();
+    await expect(app.snack()).toHaveText('Payment screen closed. See My Bookings for the verified status.');
+  });
+
+  test('the same form sent again keeps its Idempotency-Key, a changed form gets a new one, and the order has its own', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await reachCheckout(app);
+    await expect(page.getByTestId('checkout-account')).toBeVisible();
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && /\/api\/customer-app\/bookings(\/\d+\/payment-native\/order)?$/.test(r.url())) sent.push(r);
+    });
+    const busy = 'The booking service is busy. Please try again.';
+    await sandbox.fault({ path: '/bookings', method: 'POST', kind: 'status', status: 503, body: { message: busy }, times: 2 });
+    const submit = page.getByTestId('checkout-submit');
+    await page.getByTestId('checkout-terms').click();
+    await submit.click();
+    await expect(app.snack()).toHaveText(busy);
+    await expect(submit).toHaveText(/Continue to Secure Payment/);
+    await submit.click();
+    await expect.poll(() => sent.length).toBe(2);
+    await expect(submit).toHaveText(/Continue to Secure Payment/);
+    await page.getByTestId('checkout-email').fill('changed@example.com');
+    const { id } = await submitBooking(page, true, false);
+    await page.getByTestId('payment-terms-check').click();
+    await page.getByTestId('payment-pay').click();
+    await expect(page.getByTestId('sandbox-sheet')).toBeVisible();
+
+    const keys = await Promise.all(sent.map(async (r) => (await r.allHeaders())['idempotency-key']));
+    expect(sent.map((r) => new URL(r.url()).pathname)).toEqual([
+      '/api/customer-app/bookings',
+      '/api/customer-app/bookings',
+      '/api/customer-app/bookings',
+      `/api/customer-app/bookings/${id}/payment-native/order`,
+    ]);
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    for (const key of keys) expect(key).toMatch(uuid);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+    expect(await sandbox.requestCount('/bookings', 'POST')).toBe(3);
   });
 });

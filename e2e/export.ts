@@ -1,23 +1,27 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { exportWeb } from '../scripts/export_web';
 
 export const PLACEHOLDER_ORIGIN = 'http://127.0.0.1:59999';
 // E2E_EXPORT_DIR lets parallel runs on one machine keep their exports apart.
 export const EXPORT_DIR = process.env.E2E_EXPORT_DIR ?? join(__dirname, '.out', 'web');
 
-/** Exports the web build once for the whole run (E2E_REUSE_EXPORT=1 keeps an earlier one). */
+/**
+ * Exports the web build once for the whole run (E2E_REUSE_EXPORT=1 keeps an earlier one), with
+ * the Content-Security-Policy a deployed build has: every browser flow runs under it.
+ */
 export default function globalSetup(): void {
   if (process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(EXPORT_DIR, 'index.html'))) return;
   rmSync(EXPORT_DIR, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', EXPORT_DIR], {
-    cwd: join(__dirname, '..'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
+  exportWeb(
+    EXPORT_DIR,
+    {
       ...process.env,
       CI: '1',
       EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN,
       EXPO_PUBLIC_PAYMENTS: 'sandbox',
     },
-  });
+    { quiet: true },
+  );
 }

@@ -81,10 +81,19 @@ type TestFixtures = { sandbox: Sandbox; app: App };
 
 /** The app in one browser page. */
 export class App {
+  /** What the page's Content-Security-Policy refused, as the browser reported it. */
+  readonly refused: string[] = [];
+  /** Set by a test that provokes refusals on purpose. */
+  expectsRefusals = false;
+
   constructor(
     readonly page: Page,
     readonly url: string,
-  ) {}
+  ) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().includes('Content Security Policy')) this.refused.push(m.text());
+    });
+  }
 
   async open(): Promise<void> {
     await this.page.goto(this.url);
@@ -129,7 +138,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   app: async ({ page, env, sandbox }, use) => {
     void sandbox;
-    await use(new App(page, env.appUrl));
+    const app = new App(page, env.appUrl);
+    await use(app);
+    // Every flow runs under the export's policy: anything it refuses is a part of the app that broke.
+    if (!app.expectsRefusals) expect(app.refused, 'loads refused by the Content-Security-Policy').toEqual([]);
   },
 });
 

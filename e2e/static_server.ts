@@ -16,7 +16,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a web export. The export is built once against a placeholder API origin;
- * each worker's server swaps in the origin of its own sandbox.
+ * each worker's server swaps in the origin of its own sandbox, in the scripts and in the
+ * page's Content-Security-Policy.
  */
 export function serveExport(
   root: string,
@@ -31,7 +32,7 @@ export function serveExport(
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (replace && extname(file) === '.js') {
+    if (replace && (extname(file) === '.js' || extname(file) === '.html')) {
       const text = readFileSync(file, 'utf8').split(replace.from).join(replace.to);
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(text);
       return;

@@ -138,6 +138,77 @@ test.describe('trips', () => {
     await expect.poll(() => sandbox.requestCount(`/bookings/${id}`, 'GET')).toBe(loads + 1);
   });
 
+  test('a double tap on the checkout opens one payment screen, and on the live trip entry one live trip', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const token = await sandbox.login();
+    const { id, code } = await paidBooking(sandbox, token, false);
+    await app.openSignedIn(token);
+    await page.getByTestId('tab-bookings').click();
+    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await expect(page.getByTestId('details-checkout')).toBeVisible();
+
+    // Two taps before the screen redraws, as a quick double tap on a phone lands while the
+    // payment screen is still sliding in.
+    await page.getByTestId('details-checkout').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await expect(page.getByTestId('payment-booking')).toBeVisible();
+    await expect(page.getByTestId('payment-booking')).toHaveCount(1);
+    await page.getByTestId('appbar-back').filter({ visible: true }).click();
+    await expect(page.getByTestId('details-code')).toHaveText(code);
+    await expect(page.getByTestId('payment-booking')).toHaveCount(0);
+    expect(await sandbox.requestCount(`/bookings/${id}/payment-native/options`, 'GET')).toBe(1);
+
+    await sandbox.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
+    await page.getByTestId('details-refresh').click();
+    await page.getByTestId('details-live-entry').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+    await expect(page.getByTestId('live-headline')).toHaveText('Driver is coming to pick you up');
+    await expect(page.getByTestId('live-headline')).toHaveCount(1);
+    await page.getByTestId('appbar-back').filter({ visible: true }).click();
+    await expect(page.getByTestId('details-code')).toHaveText(code);
+    await expect(page.getByTestId('live-headline')).toHaveCount(0);
+  });
+
+  for (const [status, title] of [
+    ['cancelled', 'Booking Cancelled'],
+    ['no_show', 'Booking No Show'],
+  ] as const) {
+    test(`a live trip whose booking turns ${status} gives way to the booking details and stops polling`, async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      const token = await sandbox.login();
+      const { id, code } = await paidBooking(sandbox, token);
+      await sandbox.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
+      await app.openSignedIn(token);
+      await page.getByTestId('tab-bookings').click();
+      await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+      await expect(page.getByTestId('live-otp-label')).toHaveText('START OTP');
+
+      await sandbox.control('POST', `/bookings/${id}/status`, { status, reason: 'Driver waited 20 minutes' });
+      // The next poll (every 5 s) brings the status; no tap is needed.
+      await expect(page.getByText('Booking Details', { exact: true })).toBeVisible({ timeout: 12_000 });
+      await expect(page.getByTestId('details-notice-title')).toHaveText(title);
+      await expect(page.getByTestId('live-otp')).toHaveCount(0);
+      await expect(page.getByText('Driver is coming to pick you up')).toHaveCount(0);
+      await page.screenshot({ path: `${SHOTS}/trips_live_${status}.png` });
+      const polls = await sandbox.requestCount(`/bookings/${id}/live-trip`, 'GET');
+      await page.waitForTimeout(6_000);
+      expect(await sandbox.requestCount(`/bookings/${id}/live-trip`, 'GET')).toBe(polls);
+      // The live trip was replaced, so Back returns to the list.
+      await page.getByTestId('appbar-back').click();
+      await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
+    });
+  }
+
   test('cancel with a reason', async ({ app, page, sandbox }) => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token);

@@ -80,6 +80,14 @@ describe('Api.request headers and bodies', () => {
     ]);
   });
 
+  it('sends an Idempotency-Key only on the call that was given one', async () => {
+    handler = answer(200, '{}');
+    await Api.post('/bookings', {}, { idempotencyKey: '0f8fad5b-d9cb-469f-a165-70867728950e' });
+    await Api.post('/bookings', {});
+    await Api.get('/profile');
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', undefined, undefined]);
+  });
+
   it('opens a POST for any method other than GET, PUT and DELETE, with the UTF-8 JSON body', async () => {
     handler = answer(200, '{}');
     await Api.request('PATCH', '/x', { name: 'Zoë ₹' });

@@ -16,6 +16,11 @@ export type Deadlines = {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+export type RequestOptions = {
+  /** Sent as the Idempotency-Key header, so that a resent request makes nothing twice. */
+  idempotencyKey?: string;
+};
+
 function methodOf(method: string): Method {
   return method === 'GET' || method === 'PUT' || method === 'DELETE' ? method : 'POST';
 }
@@ -91,13 +96,14 @@ export class Api {
   /** Overridable for tests; the build-time API base otherwise. */
   static base: string = apiBase;
 
-  static async request(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+  static async request(method: string, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<JsonObject> {
     const m = methodOf(method);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
     authHeader(headers);
+    if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = { method: m, headers };
     if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
 
@@ -124,8 +130,8 @@ export class Api {
     return Api.request('GET', path);
   }
 
-  static post(path: string, body: JsonObject): Promise<JsonObject> {
-    return Api.request('POST', path, body);
+  static post(path: string, body: JsonObject, options?: RequestOptions): Promise<JsonObject> {
+    return Api.request('POST', path, body, options);
   }
 
   static put(path: string, body: JsonObject): Promise<JsonObject> {

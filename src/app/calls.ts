@@ -20,6 +20,7 @@ export const calls = {
   placesAutocomplete: '/places/autocomplete',
   placesDetails: '/places/details',
   fareSearch: '/fares/search',
+  // POST /bookings and the payment order carry an Idempotency-Key (RequestOptions of Api).
   bookings: '/bookings',
   booking: (id: unknown) => `/bookings/${idSegment(id)}`,
   cancelBooking: (id: unknown) => `/bookings/${idSegment(id)}/cancel`,

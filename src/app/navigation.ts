@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { RootParamList } from './routes';
 
@@ -61,6 +61,25 @@ export function popWithResult(
 export function useSettleOnUnmount(params: { __resultKey?: string } | undefined): void {
   const key = params?.__resultKey;
   useEffect(() => () => settleResult(key, undefined), [key]);
+}
+
+/**
+ * One pushed screen at a time from a screen: the guard is taken by the first tap and held until
+ * the task, which waits for the pushed screen's result, settles. A tap meanwhile (a double tap
+ * while the screen is opening, or any tap under it) runs nothing and resolves to false.
+ */
+export function usePushGuard(): (open: () => Promise<unknown>) => Promise<boolean> {
+  const held = useRef(false);
+  return useCallback(async (open) => {
+    if (held.current) return false;
+    held.current = true;
+    try {
+      await open();
+      return true;
+    } finally {
+      held.current = false;
+    }
+  }, []);
 }
 
 export { useShown } from './use_shown';

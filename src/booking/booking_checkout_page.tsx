@@ -4,12 +4,14 @@ import { Avatar, Button, Divider, IconButton, ProgressBar, SegmentedButtons, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
+import { useBlockLeaving } from '../app/block_leaving';
 import { ApiError, errorMessage } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../app/theme';
+import { FormIdempotency } from '../lib/idempotency';
 import { isObject, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
@@ -35,6 +37,7 @@ import { calls } from '../app/calls';
 
 const MAX_COUNT = 20;
 const NO_ACCOUNT = 'Account details not available.';
+export const STILL_SUBMITTING = 'Please wait while your booking is submitted.';
 
 type Field = NativeTextInput;
 
@@ -65,6 +68,10 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   const [alternateNumber, setAlternateNumber] = useState('');
   const [email, setEmail] = useState('');
   const [specialInstructions, setSpecialInstructions] = useState('');
+  // The booking request is on its way: its answer must find this screen.
+  const [posting, setPosting] = useState(false);
+  const [done, setDone] = useState(false);
+  const [bookingKeys] = useState(() => new FormIdempotency());
 
   // A second press in the same frame must not send a second booking.
   const submittingRef = useRef(false);
@@ -111,6 +118,15 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useBlockLeaving(posting, () => snack(STILL_SUBMITTING));
+
+  useEffect(() => {
+    // After the render that lifted the block, so that the reset is not refused.
+    if (!done) return;
+    // Nothing of the search and checkout stays behind to go back to.
+    navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'MyBookings' }] });
+  }, [done, navigation]);
+
   const confirm = async () => {
     if (submittingRef.current) return;
     Keyboard.dismiss();
@@ -120,8 +136,10 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
       return;
     }
     setSubmitting(true);
+    let leaving = false;
     try {
       let created: ReturnType<typeof bookingAnswer>;
+      setPosting(true);
       try {
         const body = payload(
           option,
@@ -138,10 +156,14 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           },
           SessionStore.vendorCode,
         );
-        created = bookingAnswer(await Api.post(calls.bookings, body));
+        // The same form sent again from this screen keeps its key; a changed form gets a new one.
+        const idempotencyKey = bookingKeys.keyFor(body);
+        created = bookingAnswer(await Api.post(calls.bookings, body, { idempotencyKey }));
       } catch (error) {
         if (shown()) msg(error);
         return;
+      } finally {
+        if (shown()) setPosting(false);
       }
       if (!shown()) return;
 
@@ -160,10 +182,11 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
         }
       }
       if (!shown()) return;
-      // Nothing of the search and checkout stays behind to go back to.
-      navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'MyBookings' }] });
+      leaving = true;
+      setDone(true);
     } finally {
-      if (shown()) setSubmitting(false);
+      // Once the booking is made the button stays busy until the bookings list replaces the screen.
+      if (shown() && !leaving) setSubmitting(false);
     }
   };
 

@@ -51,7 +51,8 @@ function parseOrigin(raw: string): { origin: string; loopback: boolean } {
 export function readSettings(env: { apiHost?: string | undefined; payments?: string | undefined }): Settings {
   const rawHost = env.apiHost === undefined || env.apiHost === '' ? DEFAULT_API_HOST : env.apiHost;
   const { origin, loopback } = parseOrigin(rawHost);
-  const rawPayments = (env.payments ?? '').trim().toLowerCase();
+  // Written exactly: the bundle compares the inlined text itself to pick its gateway.
+  const rawPayments = env.payments ?? '';
   let payments: PaymentsMode;
   if (rawPayments === '' || rawPayments === 'razorpay') payments = 'razorpay';
   else if (rawPayments === 'sandbox') payments = 'sandbox';

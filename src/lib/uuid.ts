@@ -15,7 +15,12 @@ export function uuidV4FromBytes(source: Uint8Array): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+/** A random version 4 UUID from the platform's secure generator. */
+export function newUuidV4(): string {
+  return uuidV4FromBytes(getRandomBytes(16));
+}
+
 /** The token that ties the suggestion and detail lookups of one place search together. */
 export function newPlacesSessionToken(): string {
-  return uuidV4FromBytes(getRandomBytes(16));
+  return newUuidV4();
 }

@@ -42,16 +42,25 @@ jest.mock('../platform/payments', () => {
 const made = (jest.requireMock('../platform/payments') as { __made: FakeGateway[] }).__made;
 const gateway = () => made[made.length - 1]!;
 
-type Call = { path: string; body?: JsonObject; resolve: (v: JsonObject) => void; reject: (e: unknown) => void };
+type Call = {
+  path: string;
+  body?: JsonObject;
+  idempotencyKey?: string;
+  resolve: (v: JsonObject) => void;
+  reject: (e: unknown) => void;
+};
 
 let calls: Call[];
 let results: unknown[];
 let handle: string;
 
 function transports(): PaymentTransports {
-  const call = (path: string, body?: JsonObject) =>
-    new Promise<JsonObject>((resolve, reject) => calls.push({ path, body, resolve, reject }));
-  return { getJson: (path) => call(path), postJson: (path, body) => call(path, body) };
+  const call = (path: string, body?: JsonObject, idempotencyKey?: string) =>
+    new Promise<JsonObject>((resolve, reject) => calls.push({ path, body, idempotencyKey, resolve, reject }));
+  return {
+    getJson: (path) => call(path),
+    postJson: (path, body, options) => call(path, body, options?.idempotencyKey),
+  };
 }
 
 const OPTIONS: JsonObject = {
@@ -297,6 +306,22 @@ describe('KestrovaNativePaymentPage', () => {
     await acceptAndPay();
     await answer('/bookings/57/payment-native/order', ORDER);
     expect(gateway().opened[0]!.description).toBe('Booking 57');
+  });
+
+  it('the order carries an Idempotency-Key of its own screen; a reopened screen draws another', async () => {
+    const LAYOUT = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    await openScreen();
+    await acceptAndPay();
+    const first = pending('/bookings/57/payment-native/order').idempotencyKey;
+    expect(first).toMatch(LAYOUT);
+    expect(pending('/bookings/57/payment-native/options').idempotencyKey).toBeUndefined();
+    screen.unmount();
+    calls = [];
+    await openScreen();
+    await acceptAndPay();
+    const second = pending('/bookings/57/payment-native/order').idempotencyKey;
+    expect(second).toMatch(LAYOUT);
+    expect(second).not.toBe(first);
   });
 
   it('leaving while the order runs opens no checkout, and late events reach nothing', async () => {

@@ -7,6 +7,7 @@ import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/na
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import { tableEntry, type JsonObject } from '../lib/json';
+import { newUuidV4 } from '../lib/uuid';
 import { money, paise } from '../lib/paise';
 import {
   createPaymentGateway,
@@ -63,6 +64,8 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [busy, setBusyState] = useState(false);
   const [rules, setRules] = useState<TermRule[] | null>(null);
+  // One order per screen, under one key: a resent order request cannot make a second order.
+  const [orderKey] = useState(newUuidV4);
   // Read synchronously by the press handlers, so a second press in the same frame is refused.
   const busyRef = useRef(false);
   const orderRequested = useRef(false);
@@ -156,7 +159,7 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
       const body = orderBody(options, choice);
       if (!transports) throw new FormatError(TRANSPORTS_GONE);
       orderRequested.current = true;
-      const answer = await transports.postJson(`${base}/order`, body);
+      const answer = await transports.postJson(`${base}/order`, body, { idempotencyKey: orderKey });
       const order = readOrder(answer);
       if (!shown()) return;
       setStatus(STATUS.opening);

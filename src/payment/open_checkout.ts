@@ -1,4 +1,4 @@
-import { Api } from '../app/api';
+import { Api, type RequestOptions } from '../app/api';
 import { ApiError } from '../app/errors';
 import { pushForResult, registerHandle, releaseHandle, type AppNavigation } from '../app/navigation';
 import { readWholeNumber, type JsonObject } from '../lib/json';
@@ -6,7 +6,7 @@ import { readWholeNumber, type JsonObject } from '../lib/json';
 /** The payment screen's two transports; they travel through a handle, never in params. */
 export type PaymentTransports = {
   getJson: (path: string) => Promise<JsonObject>;
-  postJson: (path: string, body: JsonObject) => Promise<JsonObject>;
+  postJson: (path: string, body: JsonObject, options?: RequestOptions) => Promise<JsonObject>;
 };
 
 export const LOGO_ASSET = 'assets/images/login_logo.png';
@@ -32,7 +32,7 @@ export async function openKestrovaCustomerCheckout(
   if (!shown()) return;
   const transports: PaymentTransports = {
     getJson: (path) => Api.get(path),
-    postJson: (path, body) => Api.post(path, body),
+    postJson: (path, body, options) => Api.post(path, body, options),
   };
   const transportHandle = registerHandle(transports);
   try {

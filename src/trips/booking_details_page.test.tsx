@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -31,6 +33,7 @@ beforeEach(() => {
   get = jest.spyOn(Api, 'get');
   post = jest.spyOn(Api, 'post');
   checkout.mockReset();
+  liveTrips = 0;
 });
 
 afterEach(() => {
@@ -38,8 +41,14 @@ afterEach(() => {
   post.mockRestore();
 });
 
+let liveTrips: number;
+function FakeLiveTrip() {
+  const [n] = useState(() => ++liveTrips);
+  return <Text>{`live trip ${n}`}</Text>;
+}
+
 function open(bookingId: unknown, booking: JsonObject = {}) {
-  return renderScreen('BookingDetails', BookingDetailsPage as never, { bookingId, booking });
+  return renderScreen('BookingDetails', BookingDetailsPage as never, { bookingId, booking }, { LiveTrip: FakeLiveTrip as never });
 }
 
 describe('BookingDetailsPage', () => {
@@ -158,5 +167,36 @@ describe('BookingDetailsPage', () => {
     if (failure) {
       await waitFor(() => expect(pendingMessages()).toEqual(['Payment not started: Booking ID is missing. Please open My Bookings.']));
     }
+  });
+
+  it('a double tap on the checkout opens one payment screen; once it has closed, a tap opens another', async () => {
+    const pending = { ...RECORD, status: 'pending', payment: { status: 'not_started', can_start_payment: true } };
+    get.mockResolvedValue({ booking: pending });
+    let close: () => void = () => undefined;
+    checkout.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    open(12, pending);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('details-checkout'));
+    fireEvent.press(screen.getByTestId('details-checkout'));
+    expect(checkout).toHaveBeenCalledTimes(1);
+    await act(async () => close());
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByTestId('details-checkout'));
+    expect(checkout).toHaveBeenCalledTimes(2);
+  });
+
+  it('a double tap on the live trip entry opens one live trip', async () => {
+    const dispatched = { ...RECORD, status: 'dispatched' };
+    get.mockResolvedValue({ booking: dispatched });
+    open(12, dispatched);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    // The second tap lands before the live trip has covered the entry.
+    const entry = screen.getByTestId('details-live-entry');
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    await screen.findByText('live trip 1');
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('live trip 2')).toBeNull();
+    expect(liveTrips).toBe(1);
   });
 });

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Divider, HelperText, Portal, ProgressBar, Text } from 'react-native-paper';
@@ -6,7 +5,7 @@ import { Appbar, Button, Dialog, Divider, HelperText, Portal, ProgressBar, Text 
 import { Api } from '../app/api';
 import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { pushForResult, usePushGuard, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand, inkOf } from '../app/theme';
 import { dateTime } from '../lib/dates';
@@ -137,6 +136,9 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   const [reasonAsk, setReasonAsk] = useState<Ask<string | null>>(null);
   const [reason, setReason] = useState('');
   const [confirmAsk, setConfirmAsk] = useState<Ask<boolean>>(null);
+  // The payment and live trip screens open once per tap sequence: a second tap while one is
+  // opening or open does nothing.
+  const pushOnce = usePushGuard();
   // Loads and the cancel answer may overlap: the answer of the request sent last wins.
   const issued = useRef(0);
   const applied = useRef(0);
@@ -228,7 +230,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
 
   const pay = async () => {
     try {
-      await openKestrovaCustomerCheckout(navigation, shown, bookingId);
+      if (!(await pushOnce(() => openKestrovaCustomerCheckout(navigation, shown, bookingId)))) return;
       if (shown()) await load();
     } catch (e) {
       if (shown()) snack(`Payment not started: ${errorMessage(e)}`);
@@ -236,7 +238,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   };
 
   const openLiveTrip = () => {
-    navigation.dispatch(StackActions.push('LiveTrip', { bookingId, booking }));
+    void pushOnce(() => pushForResult(navigation, 'LiveTrip', { bookingId, booking }));
   };
 
   const loading = loadingCount > 0;

@@ -160,6 +160,24 @@ describe('CustomerLiveTripPage', () => {
     expect(get.mock.calls.length).toBe(calls);
   });
 
+  it.each(['cancelled', 'no_show'])('a booking turned %s gives way to the details and stops the poll', async (status) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let booking: JsonObject = { ...DISPATCHED };
+    backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking }));
+    open(booking);
+    await act(async () => undefined);
+    expect(screen.getByTestId('live-otp-value')).toHaveTextContent('4821');
+
+    booking = { ...booking, status, cancellation: { reason: 'Plans changed' } };
+    await act(async () => jest.advanceTimersByTime(5_000));
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(await screen.findByTestId('details-probe')).toHaveTextContent(JSON.stringify({ bookingId: 7, booking }));
+    expect(screen.queryByTestId('live-otp')).toBeNull();
+    const calls = get.mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(20_000));
+    expect(get.mock.calls.length).toBe(calls);
+  });
+
   it('after the END OTP: Sign Here opens the signature screen with the token, then thanks and refreshes', async () => {
     let booking: JsonObject = { ...DISPATCHED, status: 'running', close_otp: '9930', close_otp_verified: true };
     backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking }));

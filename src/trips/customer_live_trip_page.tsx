@@ -106,15 +106,17 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
   }
 
   useEffect(() => {
-    if (!view.ended || replaced.current) return;
+    if (!view.over || replaced.current) return;
     replaced.current = true;
-    // Just after this frame, so that the ended booking has been drawn once.
+    // Nothing more will change for this booking: the poll stops now, not when the screen has gone.
+    poll.current?.close();
+    // Just after this frame, so that the final booking has been drawn once.
     const timer = setTimeout(() => {
       if (!shown()) return;
       navigation.dispatch(StackActions.replace('BookingDetails', { bookingId, booking: bookingNow.current }));
     }, 0);
     return () => clearTimeout(timer);
-  }, [bookingId, navigation, shown, view.ended]);
+  }, [bookingId, navigation, shown, view.over]);
 
   const keepController = useCallback((c: MapController) => {
     controller.current = c;

@@ -98,6 +98,11 @@ describe('what the live trip screen shows', () => {
       'cancelled has not ended: it shows as before the trip',
       { booking: { status: 'cancelled' }, expect: { ended: false, inTrip: false, headline: 'Driver is coming to pick you up' } },
     ],
+    ['a closed trip is over', { booking: { status: 'closed' }, expect: { ended: true, over: true } }],
+    ['a cancelled booking is over', { booking: { status: ' Cancelled ' }, expect: { over: true } }],
+    ['a no-show is over', { booking: { status: 'no_show' }, expect: { over: true } }],
+    ['a dispatched cab is not over', { booking: { status: 'dispatched' }, expect: { over: false } }],
+    ['a running trip is not over', { booking: { status: 'running' }, expect: { over: false } }],
     [
       'booking-level coordinates stand in for the place object, texts read as numbers',
       {

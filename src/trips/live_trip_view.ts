@@ -3,7 +3,7 @@ import { cleanText, isObject, isTrue, mapOf, orElse, readNumber, type JsonObject
 import { decodePolyline } from '../lib/polyline';
 import { storagePathUrl } from '../lib/storage_url';
 import type { IconName } from '../ui/icon';
-import { ENDED_STATUSES, IN_TRIP_STATUSES, statusOf } from './booking_record';
+import { ENDED_STATUSES, IN_TRIP_STATUSES, isCancelledLike, statusOf } from './booking_record';
 
 /** Shown when no coordinate is known at all. */
 export const DEFAULT_CENTRE: LatLng = { latitude: 23.2599, longitude: 77.4126 };
@@ -49,6 +49,8 @@ export type LiveTripView = {
   inTrip: boolean;
   arrived: boolean;
   ended: boolean;
+  /** Nothing is left to follow: the trip has ended, or the booking was cancelled or a no-show. */
+  over: boolean;
   canSign: boolean;
   signatureSaved: boolean;
   title: string;
@@ -107,6 +109,7 @@ export function liveTripView(booking: JsonObject, live: JsonObject, hasError: bo
     inTrip,
     arrived,
     ended,
+    over: ended || isCancelledLike(status),
     canSign: inTrip && closeVerified && !signatureSaved,
     signatureSaved,
     title: inTrip ? 'Live Trip' : 'Driver Live Tracking',

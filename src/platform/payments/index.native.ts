@@ -1,14 +1,14 @@
 import type RazorpayCheckout from 'react-native-razorpay';
 
-import { backendOrigin, settings } from '../../app/config';
+import { backendOrigin } from '../../app/config';
 import { GatewayEvents, textOf } from './gateway_events';
-import { SandboxGateway } from './sandbox_gateway';
+import { sandbox } from './sandbox_choice';
 import type { PaymentGateway, PaymentGatewayOptions } from './types';
 
 type RazorpayCheckoutModule = typeof RazorpayCheckout;
 
 export type * from './types';
-export { PaymentGatewayHost } from './sandbox_gateway';
+export { PaymentGatewayHost } from './sandbox_choice';
 
 function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
@@ -63,7 +63,7 @@ class NativeRazorpayGateway extends GatewayEvents {
   }
 }
 
-/** The gateway of this build, chosen once from its settings. */
+/** The gateway this build was made with. */
 export function createPaymentGateway(): PaymentGateway {
-  return settings.payments === 'sandbox' ? new SandboxGateway(backendOrigin) : new NativeRazorpayGateway();
+  return sandbox ? new sandbox.SandboxGateway(backendOrigin) : new NativeRazorpayGateway();
 }

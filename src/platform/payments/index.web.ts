@@ -1,12 +1,12 @@
-import { backendOrigin, settings } from '../../app/config';
+import { backendOrigin } from '../../app/config';
 import { CheckoutJsGateway } from './checkout_js';
-import { SandboxGateway } from './sandbox_gateway';
+import { sandbox } from './sandbox_choice';
 import type { PaymentGateway } from './types';
 
 export type * from './types';
-export { PaymentGatewayHost } from './sandbox_gateway';
+export { PaymentGatewayHost } from './sandbox_choice';
 
-/** The gateway of this build, chosen once from its settings. */
+/** The gateway this build was made with. */
 export function createPaymentGateway(): PaymentGateway {
-  return settings.payments === 'sandbox' ? new SandboxGateway(backendOrigin) : new CheckoutJsGateway();
+  return sandbox ? new sandbox.SandboxGateway(backendOrigin) : new CheckoutJsGateway();
 }

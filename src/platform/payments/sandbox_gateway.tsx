@@ -162,7 +162,7 @@ function SandboxSheet({ gateway }: { gateway: SandboxGateway }) {
   );
 }
 
-/** Draws the checkout of gateways that live inside the app; the others draw nothing here. */
+/** Draws the sandbox sheet for a sandbox gateway; any other gateway draws nothing here. */
 export function PaymentGatewayHost({ gateway }: { gateway: PaymentGateway }) {
   return gateway instanceof SandboxGateway ? <SandboxSheet gateway={gateway} /> : null;
 }

@@ -1,4 +1,4 @@
-import { NavigationContext, NavigationRouteContext, StackActions } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext, PreventRemoveContext, StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType, ReactNode } from 'react';
@@ -81,6 +81,9 @@ export function fakeNavigation() {
 
 export type FakeNavigation = ReturnType<typeof fakeNavigation>;
 
+// What a navigator gives the screens that may refuse to be left; the fake one never removes them.
+const NO_REMOVALS = { preventedRoutes: {}, setPreventRemove: () => undefined, notifyPreventRemove: () => undefined };
+
 function Providers({ children, navigation, name }: { children: ReactNode; navigation: FakeNavigation; name: string }) {
   return (
     <SafeAreaProvider
@@ -92,7 +95,7 @@ function Providers({ children, navigation, name }: { children: ReactNode; naviga
       <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <NavigationContext.Provider value={navigation as never}>
           <NavigationRouteContext.Provider value={{ key: `${name}-0`, name } as never}>
-            {children}
+            <PreventRemoveContext.Provider value={NO_REMOVALS}>{children}</PreventRemoveContext.Provider>
           </NavigationRouteContext.Provider>
         </NavigationContext.Provider>
         <SnackHost />
