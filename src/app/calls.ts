@@ -40,3 +40,9 @@ export const calls = {
   notificationRead: (id: unknown) => `/notifications/${idSegment(id)}/read`,
   notificationsReadAll: '/notifications/read-all',
 } as const;
+
+/**
+ * Calls whose 401 does not mean that the session's token was rejected: the password change
+ * answers a wrong current password so, and logout is ending the session anyway.
+ */
+export const unauthorizedKeepsSession: ReadonlySet<string> = new Set([calls.changePassword, calls.logout]);
