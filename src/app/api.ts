@@ -2,7 +2,7 @@ import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib
 import { epochMicros, fileNameOf, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
 import { readFileBytes } from '../platform/files';
-import { calls, unauthorizedKeepsSession } from './calls';
+import { calls, staysOnItsPath, unauthorizedKeepsSession, UNUSABLE_ID } from './calls';
 import { apiBase } from './config';
 import { ApiError, FormatError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from './errors';
 import { SessionStore } from './session_store';
@@ -110,6 +110,8 @@ export class Api {
   }
 
   static async request(method: string, path: string, body?: JsonObject): Promise<JsonObject> {
+    // Nothing is sent that would reach another path than the one the call names.
+    if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
     const m = methodOf(method);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',

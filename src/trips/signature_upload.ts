@@ -1,4 +1,5 @@
 import { Api } from '../app/api';
+import { staysOnItsPath, UNUSABLE_ID } from '../app/calls';
 import { ApiError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from '../app/errors';
 import { isAbsent, isObject, isTrue, textForm, type JsonObject } from '../lib/json';
 import { epochMicros, singleFileBody } from '../lib/multipart';
@@ -67,6 +68,7 @@ export async function uploadSignature(upload: SignatureUpload): Promise<void> {
     }, ms);
   };
   const path = `/bookings/${upload.bookingSegment}/signature`;
+  if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
   const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
   try {
     arm(limits.headMs);
