@@ -94,6 +94,17 @@ async function bookedAndSignedIn(c: Ctx, status?: Record<string, unknown>): Prom
   await c.app.openSignedIn(c.token);
 }
 
+/** A 401 to a call that carried the session's token ends the session; sign-in carries none. */
+function endsSession(row: Row, fault: FaultName): boolean {
+  return fault === '401 with an empty object' && row.name !== 'sign-in';
+}
+
+async function sessionEnded({ app, page }: Ctx): Promise<void> {
+  await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+  await expect(app.snack()).toHaveText('Your session has ended. Please sign in again.');
+  expect(await page.evaluate(() => window.localStorage.getItem('customer_api_token'))).toBeNull();
+}
+
 const paymentBase = (c: Ctx) => `/bookings/${c.booking.id}/payment-native`;
 const orders = (c: Ctx) => c.sandbox.requestCount(`${paymentBase(c)}/order`, 'POST');
 
@@ -479,6 +490,9 @@ test.describe('every call on the road of a booking can fail', () => {
 
         if (fault === 'an empty 200') {
           await row.empty(c);
+        } else if (endsSession(row, fault)) {
+          await sessionEnded(c);
+          return;
         } else {
           const shown = row.where(c);
           if (row.within) await expect(shown).toContainText(row.text(fault));

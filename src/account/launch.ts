@@ -1,37 +1,40 @@
 import { ApiError } from '../app/errors';
 import { msg } from '../app/messages';
+import { mailtoLink, telLink, whatsAppLink as chatLink } from '../lib/contact_links';
 import { valueText, type JsonObject } from '../lib/json';
 import { links } from '../platform/links';
 
-export const WHATSAPP_PREFIX = 'https://wa.me/';
+export const UNABLE_TO_OPEN = 'Unable to open';
 
 // A scheme, then at least one character and no blanks.
 const URI = /^[A-Za-z][A-Za-z0-9+.-]*:\S+$/;
 
-/** Hands a link to the operating system, outside the app; fails with "Unable to open". */
-export async function launch(link: string): Promise<void> {
-  if (!URI.test(link)) throw new ApiError('Unable to open');
+/**
+ * Hands a link to the operating system, outside the app; fails with "Unable to open". A null
+ * link is a contact value that no safe link could be built from.
+ */
+export async function launch(link: string | null): Promise<void> {
+  if (link === null || !URI.test(link)) throw new ApiError(UNABLE_TO_OPEN);
   try {
     await links.open(link);
   } catch {
-    throw new ApiError('Unable to open');
+    throw new ApiError(UNABLE_TO_OPEN);
   }
 }
 
-export function phoneLink(provider: JsonObject): string {
-  return `tel:${valueText(provider.contact_number)}`;
+export function phoneLink(provider: JsonObject): string | null {
+  return telLink(valueText(provider.contact_number));
 }
 
-export function emailLink(provider: JsonObject): string {
-  return `mailto:${valueText(provider.email)}`;
+export function emailLink(provider: JsonObject): string | null {
+  return mailtoLink(valueText(provider.email));
 }
 
-/** Click-to-chat wants the number as digits only, with whatever country code the backend gave. */
 export function whatsAppLink(provider: JsonObject): string {
-  return WHATSAPP_PREFIX + valueText(provider.whatsapp_number).replace(/[^0-9]/g, '');
+  return chatLink(valueText(provider.whatsapp_number));
 }
 
 /** Opens a contact link from a button; a link nothing can open is reported rather than dropped. */
-export function openLink(link: string): void {
+export function openLink(link: string | null): void {
   launch(link).catch(msg);
 }

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -172,11 +172,23 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
       <AppBar
         title="Notifications"
         actions={
-          anyUnread ? (
-            <Button onPress={() => void markAllRead()} textColor={ink.teal} testID="notifications-mark-all">
-              Mark all read
-            </Button>
-          ) : null
+          <>
+            {/* Browsers have no pull gesture: the web build offers the same reload as an action. */}
+            {Platform.OS === 'web' ? (
+              <Appbar.Action
+                icon="refresh"
+                onPress={() => void load()}
+                disabled={loading}
+                accessibilityLabel="Refresh notifications"
+                testID="notifications-refresh"
+              />
+            ) : null}
+            {anyUnread ? (
+              <Button onPress={() => void markAllRead()} textColor={ink.teal} testID="notifications-mark-all">
+                Mark all read
+              </Button>
+            ) : null}
+          </>
         }
       />
       <ScrollView

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -110,9 +110,23 @@ export function ProfilePage() {
         }
         testID="profile-scroll"
       >
-        <Text variant="headlineMedium" style={account.heading} accessibilityRole="header">
-          Profile
-        </Text>
+        <View style={styles.headingRow}>
+          <Text variant="headlineMedium" style={account.heading} accessibilityRole="header">
+            Profile
+          </Text>
+          {/* Browsers have no pull gesture: the web build offers the same reload as a button. */}
+          {Platform.OS === 'web' ? (
+            <IconButton
+              icon="refresh"
+              iconColor={brand.navy}
+              onPress={() => void refresh()}
+              disabled={loading}
+              accessibilityLabel="Refresh profile"
+              testID="profile-refresh"
+              style={styles.refresh}
+            />
+          ) : null}
+        </View>
         {loading || loggingOut ? <ProgressBar indeterminate color={brand.teal} testID="profile-loading" /> : null}
         <Pressable
           onPress={openEditor}
@@ -162,6 +176,8 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  refresh: { margin: 0 },
   card: { alignItems: 'center', paddingVertical: 22, paddingHorizontal: 16, gap: 4 },
   pressed: { opacity: 0.85 },
   avatar: { marginBottom: 8 },

@@ -11,7 +11,9 @@ import { SessionStore } from '../app/session_store';
 import { sessionPhase, setSessionPhase } from '../app/session_state';
 import type { JsonObject } from '../lib/json';
 import { pickImage } from '../platform/image_picker';
+import { links } from '../platform/links';
 import { renderScreen } from '../test/render';
+import { CustomerCarePage } from './customer_care_page';
 import { EditCustomerProfilePage } from './edit_customer_profile_page';
 import { EmergencyContactsPage } from './emergency_contacts_page';
 import { FakeBackend } from './fake_backend';
@@ -182,6 +184,39 @@ describe('service provider', () => {
     expect(screen.getByTestId('provider-code').props.value).toBe('KS-OTHER');
     expect(screen.getByTestId('provider-verify')).toBeEnabled();
     expect(SessionStore.vendorCode).toBe('KS-METRO');
+  });
+});
+
+describe('contact links', () => {
+  const screens = [
+    ['service provider', 'ServiceProvider', ServiceProviderPage, 'provider-call', 'provider-email'],
+    ['customer care', 'CustomerCare', CustomerCarePage, 'care-call', 'care-email'],
+  ] as const;
+  const cases = [
+    {
+      name: 'a number written with blanks is dialled as digits',
+      provider: { contact_number: '+91 755 401 2200', email: 'support@bhojcabs.test' },
+      opened: ['tel:+917554012200', 'mailto:support@bhojcabs.test'],
+    },
+    {
+      name: 'a service code and an address with added headers open nothing',
+      provider: { contact_number: '*21*+919999999999#', email: 'ops@x.test?cc=a@evil.test&body=Pay' },
+      opened: [],
+    },
+  ];
+
+  describe.each(screens)('on the %s screen', (_screen, route, Screen, call, email) => {
+    it.each(cases)('$name', async ({ provider, opened }) => {
+      const open = jest.spyOn(links, 'open').mockResolvedValue();
+      backend.answer('GET /service-provider', { service_provider: { company_name: 'Bhoj Cabs', ...provider } });
+      renderScreen(route, Screen);
+      fireEvent.press(await screen.findByTestId(call));
+      fireEvent.press(screen.getByTestId(email));
+      await settle();
+      expect(open.mock.calls.map(([url]) => url)).toEqual(opened);
+      expect(pendingMessages()).toEqual(opened.length === 0 ? ['Unable to open', 'Unable to open'] : []);
+      open.mockRestore();
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib
 import { epochMicros, fileNameOf, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
 import { readFileBytes } from '../platform/files';
-import { calls } from './calls';
+import { calls, staysOnItsPath, unauthorizedKeepsSession, UNUSABLE_ID } from './calls';
 import { apiBase } from './config';
 import { ApiError, FormatError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from './errors';
 import { SessionStore } from './session_store';
@@ -84,31 +84,52 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return new TextEncoder().encode(await response.text());
 }
 
-function authHeader(headers: Record<string, string>): void {
+/** Adds the session's token, if any, and returns the token sent. */
+function authHeader(headers: Record<string, string>): string | null {
   // Read at build time of each request, so a token saved a moment ago is already used.
   const token = SessionStore.token;
   if (token !== null) headers.Authorization = `Bearer ${token}`;
+  return token;
 }
+
+/** Told when the backend answers 401 to a request that carried `token`; settles once the session is dealt with. */
+export type SessionRejected = (token: string) => Promise<void>;
 
 /** The single gateway to the backend REST service. */
 export class Api {
   static deadlines: Deadlines = { headMs: 8_000 + 12_000, bodyMs: 12_000 };
   /** Overridable for tests; the build-time API base otherwise. */
   static base: string = apiBase;
+  /** Set at the root of the app: what a rejected token leads to. */
+  static onSessionRejected: SessionRejected | null = null;
+
+  /**
+   * A 401 to a request that carried a token means the backend no longer accepts the session,
+   * except on the calls whose 401 is about something typed on the screen. The failure reaches
+   * its caller only after the listener has settled, so a screen the session took with it
+   * reports nothing.
+   */
+  static async rejected(path: string, status: number, token: string | null): Promise<void> {
+    if (status !== 401 || token === null || unauthorizedKeepsSession.has(path)) return;
+    await Api.onSessionRejected?.(token);
+  }
 
   static async request(method: string, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<JsonObject> {
+    // Nothing is sent that would reach another path than the one the call names.
+    if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
     const m = methodOf(method);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
-    authHeader(headers);
+    const token = authHeader(headers);
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = { method: m, headers };
     if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
 
     const { response, bytes } = await send(Api.base + path, init, Api.deadlines);
     const status = response.status;
+    await Api.rejected(path, status, token);
     const text = decodeUtf8(bytes);
 
     let decoded: unknown;
@@ -149,7 +170,7 @@ export class Api {
       Accept: 'application/json',
       'Content-Type': `multipart/form-data; boundary=${boundary}`,
     };
-    authHeader(headers);
+    const token = authHeader(headers);
     const bytes = await readFileBytes(filePath);
     const body = singleFileBody({
       boundary,
@@ -163,6 +184,7 @@ export class Api {
       { method: 'POST', headers, body: body as unknown as BodyInit },
       null,
     );
+    await Api.rejected(calls.profilePhoto, response.status, token);
     const text = decodeUtf8(answer);
     let decoded: JsonObject = {};
     if (text !== '') {

@@ -5,6 +5,25 @@ export function idSegment(id: unknown): string {
   return encodeURIComponent(isAbsent(id) ? 'null' : textForm(id));
 }
 
+/** Why a request was not sent: an id that would not stay one segment of its path. */
+export const UNUSABLE_ID = 'Booking service returned an id that cannot be used. Please contact support.';
+
+/**
+ * Whether a path stays where its segments say: none empty, none a dot segment. Encoding keeps
+ * "/" and "%" inside an id, but not "." and "..", and URL parsers (browsers among them) read
+ * "%2e" as "." again, so "/bookings/../cancel" would reach "/cancel".
+ */
+export function staysOnItsPath(path: string): boolean {
+  const bare = path.split(/[?#]/, 1)[0] ?? '';
+  return bare
+    .split('/')
+    .slice(1)
+    .every((segment) => {
+      const dots = segment.replace(/%2e/gi, '.');
+      return segment !== '' && dots !== '.' && dots !== '..';
+    });
+}
+
 /**
  * Every call of the backend service, relative to the API base. Ids taken from earlier answers
  * go into paths as their text form, URL-encoded.
@@ -41,3 +60,9 @@ export const calls = {
   notificationRead: (id: unknown) => `/notifications/${idSegment(id)}/read`,
   notificationsReadAll: '/notifications/read-all',
 } as const;
+
+/**
+ * Calls whose 401 does not mean that the session's token was rejected: the password change
+ * answers a wrong current password so, and logout is ending the session anyway.
+ */
+export const unauthorizedKeepsSession: ReadonlySet<string> = new Set([calls.changePassword, calls.logout]);

@@ -5,9 +5,13 @@ import { Api } from './api';
 import { brand } from './brand';
 import { calls } from './calls';
 import { lazyScreen } from './lazy_screen';
+import { endRejectedSession } from './session_end';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
 import { SignedOutScreens } from './signed_out_screens';
+
+// Any later 401 to the session's token ends the session as the start-up check does.
+Api.onSessionRejected = endRejectedSession;
 
 const loadSignedIn = () => import('./signed_in_app');
 const SignedInApp = lazyScreen(() => loadSignedIn().then((m) => m.SignedInApp));

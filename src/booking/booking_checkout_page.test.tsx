@@ -125,6 +125,15 @@ describe('BookingCheckoutPage', () => {
     expect(screen.getByText('₹0')).toBeTruthy();
   });
 
+  it('writes the payment choice with two blanks on each side of "or"', async () => {
+    await open();
+    // Not through getByText, whose default normaliser would fold the blanks.
+    expect(screen.getByTestId('checkout-pay-choice')).toHaveTextContent('25% Advance  or  100% Full Pay', {
+      exact: true,
+      normalizer: (text) => text,
+    });
+  });
+
   it('a failed account keeps submit disabled; a stale retry answer never overwrites a newer one', async () => {
     await open();
     await answerProfile(0, { customer: 'nope' });

@@ -38,6 +38,8 @@ import { calls } from '../app/calls';
 const MAX_COUNT = 20;
 const NO_ACCOUNT = 'Account details not available.';
 export const STILL_SUBMITTING = 'Please wait while your booking is submitted.';
+// Two blanks on each side of "or", as written; the text keeps them on every platform.
+export const PAY_CHOICE = '25% Advance  or  100% Full Pay';
 
 type Field = NativeTextInput;
 
@@ -232,7 +234,9 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
         <Card title="Secure Online Payment">
           <Row label="Estimated Fare" value={`₹${wholeRupees(estimatedFare(option))}`} />
           <Divider style={styles.divider} />
-          <Text style={styles.payChoice}>25% Advance or 100% Full Pay</Text>
+          <Text style={styles.payChoice} testID="checkout-pay-choice">
+            {PAY_CHOICE}
+          </Text>
           <Text style={styles.body}>
             After booking request submission, the existing secure Kestrova website checkout opens. Select Advance or
             Full Pay there. Only the server verifies and records payment.

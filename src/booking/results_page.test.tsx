@@ -111,6 +111,19 @@ describe('ResultsPage', () => {
     else expect(params.response).toEqual(response);
   });
 
+  it.each([
+    ['an included amenity', 'amenity-Tissues-on'],
+    ['a grey amenity', 'amenity-Sanitizer-off'],
+  ])('a tap on %s opens the cab detail of its card, as the rest of the card does', async (_name, testID) => {
+    const response = { route: { distance_text: '12 km' }, cab_options: [option(0), option(1)] };
+    open(response);
+    await screen.findByTestId('cab-card-1');
+    fireEvent.press(screen.getAllByTestId(testID)[1]!);
+    const { name, params } = await openedParams();
+    expect(name).toBe('CabDetail');
+    expect(params.option).toEqual(option(1));
+  });
+
   it('opens the fare terms of the card and closes them again', async () => {
     open({
       service_type: 'one_way',

@@ -138,7 +138,7 @@ const OptionCard = memo(function OptionCard({ option, route, index, actions }: C
           {postLimitLabel(option)}
         </Text>
       </View>
-      <AmenityStrip option={option} testID={`cab-amenities-${index}`} />
+      <AmenityStrip option={option} onPress={() => actions.onOpen(option)} testID={`cab-amenities-${index}`} />
       <View style={styles.buttons}>
         <ActionButton
           mode="outlined"
@@ -191,8 +191,11 @@ export function CabPicture({ option, width, height }: { option: JsonObject; widt
   );
 }
 
-/** All five amenities on one line; those not confirmed for this cab are grey. */
-function AmenityStrip({ option, testID }: { option: JsonObject; testID: string }) {
+/**
+ * All five amenities on one line; those not confirmed for this cab are grey. Each chip's tooltip
+ * takes the touches on it, so the chip itself opens what the card opens.
+ */
+function AmenityStrip({ option, onPress, testID }: { option: JsonObject; onPress: () => void; testID: string }) {
   const states = AMENITIES.map((a) => ({ amenity: a, on: amenityEnabled(option, a) }));
   const someGrey = states.some((s) => !s.on);
   return (
@@ -201,7 +204,7 @@ function AmenityStrip({ option, testID }: { option: JsonObject; testID: string }
         {states.map(({ amenity, on }) => (
           <View key={amenity.name} style={styles.chipSlot}>
             <Tooltip title={amenityTooltip(amenity.name, on)}>
-              <AmenityChip amenity={amenity} on={on} />
+              <AmenityChip amenity={amenity} on={on} onPress={onPress} />
             </Tooltip>
           </View>
         ))}
@@ -211,16 +214,24 @@ function AmenityStrip({ option, testID }: { option: JsonObject; testID: string }
   );
 }
 
-function AmenityChip({ amenity, on }: { amenity: Amenity; on: boolean }) {
+type ChipProps = { amenity: Amenity; on: boolean; onPress: () => void };
+
+// The tooltip hands its own press handlers to the chip (on the phone it calls the chip's onPress
+// itself); the rest of the props pass through to the Pressable.
+function AmenityChip({ amenity, on, ...press }: ChipProps) {
   const [chipWidth, setChipWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
   // Scaled down to fit, never wrapped or cut.
   const room = chipWidth - 6;
   const scale = chipWidth > 0 && contentWidth > room ? room / contentWidth : 1;
   return (
-    <View
+    <Pressable
+      {...press}
       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
       onLayout={(e: LayoutChangeEvent) => setChipWidth(e.nativeEvent.layout.width)}
+      // Part of the card's one tap target, as the card is: not a stop of its own for the keyboard
+      // or assistive technology, which read the chip's label and use "View Route".
+      focusable={false}
       accessibilityLabel={amenityTooltip(amenity.name, on)}
       accessibilityState={{ disabled: !on }}
       testID={`amenity-${amenity.name}-${on ? 'on' : 'off'}`}
@@ -233,7 +244,7 @@ function AmenityChip({ amenity, on }: { amenity: Amenity; on: boolean }) {
           </Text>
         </View>
       </View>
-    </View>
+    </Pressable>
   );
 }
 

@@ -88,7 +88,20 @@ describe('place lookup timing', () => {
     expect(t.pending).toHaveLength(2);
   });
 
-  it('never sends the same query twice in a row, even after a failure', async () => {
+  it('never sends the same query twice in a row while its answer is awaited', () => {
+    const t = setup();
+    t.type('Ujjain');
+    jest.advanceTimersByTime(500);
+    t.type('Ujjai');
+    t.type('Ujjain');
+    jest.advanceTimersByTime(500);
+    expect(t.pending.map((p) => p.query)).toEqual(['Ujjain']);
+  });
+
+  it.each([
+    ['typed again after clearing the field', ['', 'Ujjain']],
+    ['typed again in another case', ['Ujjai', 'ujjain']],
+  ])('asks again for a query whose lookup failed, %s', async (_name, edits) => {
     const t = setup();
     t.type('Ujjain');
     jest.advanceTimersByTime(500);
@@ -96,10 +109,26 @@ describe('place lookup timing', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(t.errors).toHaveLength(1);
-    t.type('Ujjai');
-    t.type('Ujjain');
+    for (const edit of edits) t.type(edit);
     jest.advanceTimersByTime(500);
-    expect(t.pending).toHaveLength(1);
+    expect(t.pending.map((p) => p.query)).toEqual(['Ujjain', edits.at(-1)]);
+    await t.answer(1, ['Ujjain Junction']);
+    expect(t.last()).toEqual(['Ujjain Junction']);
+  });
+
+  it('keeps the last sent query when an older one fails after it', async () => {
+    const t = setup();
+    t.type('Rewa');
+    jest.advanceTimersByTime(500);
+    t.type('Ratlam');
+    jest.advanceTimersByTime(500);
+    t.pending[0]!.reject(new Error('offline'));
+    await Promise.resolve();
+    await Promise.resolve();
+    t.type('Ratla');
+    t.type('Ratlam');
+    jest.advanceTimersByTime(500);
+    expect(t.pending.map((p) => p.query)).toEqual(['Rewa', 'Ratlam']);
   });
 
   it('shows a failure only when it belongs to the current edit', async () => {

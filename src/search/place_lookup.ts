@@ -54,7 +54,8 @@ export type SuggestionRequest = (body: { query: string; session_token: string })
 
 /**
  * Turns the edits of the query field into suggestion requests: one per pause in typing,
- * answered from a per-screen cache where it can, and never the same query twice in a row.
+ * answered from a per-screen cache where it can, and never the same query twice in a row unless
+ * the last lookup of it failed.
  * Every edit bumps a sequence number, so answers that belong to an older edit never show.
  */
 export class PlaceLookup {
@@ -126,6 +127,8 @@ export class PlaceLookup {
       this.cache.set(key, list);
       if (seq === this.sequence && this.text.trim().toLowerCase() === key) this.view.showSuggestions(list);
     } catch (error) {
+      // A failed lookup is not an answer: the same text typed again asks once more.
+      if (this.lastSent === key) this.lastSent = '';
       if (seq === this.sequence) this.view.showError(error);
     } finally {
       if (seq === this.sequence) this.view.setLoading(false);

@@ -1,3 +1,5 @@
+import { Api } from '../app/api';
+import { staysOnItsPath, UNUSABLE_ID } from '../app/calls';
 import { ApiError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from '../app/errors';
 import { isAbsent, isObject, isTrue, textForm, type JsonObject } from '../lib/json';
 import { epochMicros, singleFileBody } from '../lib/multipart';
@@ -65,12 +67,14 @@ export async function uploadSignature(upload: SignatureUpload): Promise<void> {
       controller.abort();
     }, ms);
   };
+  const path = `/bookings/${upload.bookingSegment}/signature`;
+  if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
   const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
   try {
     arm(limits.headMs);
     let response: Response;
     try {
-      response = await fetch(`${upload.baseAddress}/bookings/${upload.bookingSegment}/signature`, {
+      response = await fetch(upload.baseAddress + path, {
         method: 'POST',
         headers: {
           Accept: 'application/json',
@@ -90,6 +94,8 @@ export async function uploadSignature(upload: SignatureUpload): Promise<void> {
     } catch {
       throw transportError();
     }
+    // The upload carries the session's token like every Api call: a 401 ends the session too.
+    await Api.rejected(path, response.status, upload.token);
     checkSignatureAnswer(response.status, decodeUtf8(bytes));
   } finally {
     // This upload's connection ends with it, whatever the outcome.
