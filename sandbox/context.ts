@@ -20,6 +20,8 @@ export interface SandboxOptions {
   uploadLimitBytes?: number;
   /** Journal size at which it is folded into the state file (default 8 MB). */
   compactBytes?: number;
+  /** How long an answer waits for a failing disk before it answers 503 (default 5 s). */
+  saveWaitMs?: number;
 }
 
 export interface OutboxMessage {
@@ -123,6 +125,7 @@ export class Sandbox implements Host {
     const loaded = loadStore(opts.dataDir);
     const disk = new Disk(opts.dataDir, loaded?.lastJournal ?? 0, {
       compactBytes: opts.compactBytes ?? 8 * 1024 * 1024,
+      waitMs: opts.saveWaitMs,
     });
     const sb = new Sandbox(opts, loaded?.db ?? (await seedDb()), disk);
     if (!loaded) {

@@ -13,7 +13,6 @@ const JOURNAL_RE = /^journal-(\d{6,})\.log$/;
 
 const write = promisify(fs.write);
 const fdatasync = promisify(fs.fdatasync);
-const ftruncate = promisify(fs.ftruncate);
 
 /** Written to the console only: file names and error codes, never what the state holds. */
 function report(message: string): void {
@@ -287,8 +286,7 @@ export class Disk {
         const code = (e as NodeJS.ErrnoException).code ?? String(e);
         if (this.failure !== code) report(`could not save changes (${code}); retrying`);
         this.failure = code;
-        // A half-written line would sit between good ones: cut the journal back before retrying.
-        if (this.fd !== null) await ftruncate(this.fd, this.journalBytes).catch(() => undefined);
+        this.dropJournal();
         await pause(backoff);
         backoff = Math.min(backoff * 2, 5000);
         continue;
@@ -300,6 +298,24 @@ export class Disk {
         this.compactAfter = Date.now() + 10_000;
       }
     }
+  }
+
+  /**
+   * After a failed write: cut back a half-written line and let go of the file; the retry writes
+   * the same changes to a fresh journal (a broken handle or a replaced file is left behind).
+   */
+  private dropJournal(): void {
+    try {
+      fs.truncateSync(path.join(this.dir, journalName(this.journalNo)), this.journalBytes);
+    } catch {
+      // a damaged line there is skipped when reading; its changes are written again
+    }
+    try {
+      if (this.fd !== null) fs.closeSync(this.fd);
+    } catch {
+      // already unusable
+    }
+    this.fd = null;
   }
 
   private openJournal(n: number): void {

@@ -71,8 +71,6 @@ export function idempotent(ctx: Sandbox, handler: Handler): Handler {
       const answer = await handler(request, reply);
       const body = JSON.stringify(answer);
       const t = ctx.db.t.idempotency;
-      // An expired answer under the same key makes way, so that the list stays oldest first.
-      t.remove(kept);
       t.insert({
         id,
         customer_id: customer,
@@ -84,7 +82,10 @@ export function idempotent(ctx: Sandbox, handler: Handler): Handler {
         expires_at: now + IDEMPOTENCY_TTL_MS,
       });
       const mine = t.where('customer', customer);
-      for (let i = 0; i < mine.length - IDEMPOTENCY_PER_CUSTOMER; i++) t.remove(mine[i]);
+      if (mine.length > IDEMPOTENCY_PER_CUSTOMER) {
+        mine.sort((x, y) => x.created_at - y.created_at);
+        for (const old of mine.slice(0, mine.length - IDEMPOTENCY_PER_CUSTOMER)) t.remove(old);
+      }
       return reply.code(200).type('application/json; charset=utf-8').send(body);
     } finally {
       ctx.inFlight.delete(id);
