@@ -91,6 +91,12 @@ export interface Loaded {
 /** The state file with every journal written after it applied on top; null when there is none. */
 export function loadStore(dir: string): Loaded | null {
   const file = path.join(dir, STATE_FILE);
+  // Half-written files of a process that died while writing them.
+  for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    if (f.endsWith('.tmp') && (f.startsWith(`${STATE_FILE}.`) || f.startsWith(`${SECRET_FILE}.`))) {
+      fs.rmSync(path.join(dir, f), { force: true });
+    }
+  }
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');

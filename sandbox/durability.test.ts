@@ -99,6 +99,9 @@ it('keeps every answered write and the gateway secret through kill -9 while the 
   }
   expect(first.child.signalCode).toBe('SIGKILL');
   expect(fs.readdirSync(dir).some((f) => f.startsWith('journal-'))).toBe(true);
+  // The journal was folded into the state file at least once while the writes went on.
+  const folded = /"journal":(\d+)/.exec(fs.readFileSync(path.join(dir, 'state.json'), 'utf8').slice(0, 200));
+  expect(Number(folded?.[1])).toBeGreaterThan(1);
 
   const second = await spawnSandbox(env);
   try {

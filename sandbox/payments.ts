@@ -223,7 +223,7 @@ export function registerPayments(api: FastifyInstance, ctx: Sandbox): void {
     }
     const c = new Check();
     for (const k of PROOF_FIELDS) c.limit(k, src[k]);
-    if (Object.keys(c.errors).length > 0) throw unverified('The payment proof is not valid.', { errors: c.errors });
+    if (Object.keys(c.errors).length > 0) throw unverified(Object.values(c.errors).flat()[0]!, { errors: c.errors });
     const order = ctx.db.t.orders.get(orderId!);
     if (!order || order.booking_id !== b.id) throw unverified('This payment order does not belong to this booking.');
     if (!sameHex(gatewaySignature(ctx.gatewaySecret, order.id, paymentId!), signature!)) {
