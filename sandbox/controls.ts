@@ -203,8 +203,7 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
     const src = body(request);
     const status = str(src.status);
     if (status === '') throw refuse('The status field is required.', 'status');
-    if (!/^[a-z][a-z_]{0,49}$/.test(status))
-      throw refuse('The status must be up to 50 lower-case letters and underscores.', 'status');
+    if (status.length > 50) throw refuse('The status may not be longer than 50 characters.', 'status');
     const extra: StatusExtra = {};
     const reason = optStr(src.reason);
     if (reason && reason.length > 1000) throw refuse('The reason may not be longer than 1000 characters.', 'reason');
