@@ -11,7 +11,8 @@ const STATE_FILE = 'state.json';
 const SECRET_FILE = 'gateway-secret';
 const JOURNAL_RE = /^journal-(\d{6,})\.log$/;
 
-const write = promisify(fs.write);
+// Writes all of it, looping over short writes; the journal is opened for appending.
+const write = promisify(fs.writeFile);
 const fdatasync = promisify(fs.fdatasync);
 
 /** Written to the console only: file names and error codes, never what the state holds. */
