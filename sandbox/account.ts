@@ -20,15 +20,20 @@ import {
   refuse,
   rupees,
   str,
+  TEXT_MAX,
 } from './http';
 import { hashPassword, newToken, sameHex, sha256, sixDigitOtp, verifyPassword } from './secrets';
-import type { Customer, NotificationRecord } from './types';
+import { clearFailures, recordFailure, refuseIfThrottled } from './throttle';
+import type { Customer, EmergencyContact, NotificationRecord } from './types';
 import { readUpload, sniffImage } from './uploads';
 import { ABOUT, DEFAULT_OPERATOR, operatorByCode, PLATFORM_POLICY, PRIVACY_POLICY } from './world';
 
 const OTP_TTL_MS = 15 * 60 * 1000;
 const OTP_ATTEMPTS = 5;
 const MIN_PASSWORD = 8;
+const MAX_PASSWORD = 128;
+/** Sessions kept per customer; a new sign-in beyond this ends the oldest. */
+export const SESSIONS_PER_CUSTOMER = 100;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -54,14 +59,10 @@ export function customerJson(c: Customer, origin: string): Json {
 function issueToken(ctx: Sandbox, c: Customer, device: string): string {
   const id = ctx.nextId('token');
   const { token, hash } = newToken(id);
-  ctx.state.tokens.push({
-    id,
-    customer_id: c.id,
-    hash,
-    device_name: device.slice(0, 100) || 'device',
-    created_at: ctx.now(),
-  });
-  ctx.changed();
+  const tokens = ctx.db.t.tokens;
+  tokens.insert({ id, customer_id: c.id, hash, device_name: device || 'device', created_at: ctx.now() });
+  const mine = tokens.where('customer', c.id);
+  for (let i = 0; i < mine.length - SESSIONS_PER_CUSTOMER; i++) tokens.remove(mine[i]);
   return token;
 }
 
@@ -69,7 +70,7 @@ function issueToken(ctx: Sandbox, c: Customer, device: string): string {
 export function authenticate(ctx: Sandbox) {
   return async (request: FastifyRequest): Promise<void> => {
     const m = /^Bearer\s+(\d+)\|(\S+)$/i.exec(request.headers.authorization ?? '');
-    const rec = m ? ctx.state.tokens.find((t) => t.id === Number(m[1])) : undefined;
+    const rec = m ? ctx.db.t.tokens.get(Number(m[1])) : undefined;
     const customer =
       rec && m && sameHex(sha256(`${m[1]}|${m[2]}`), rec.hash) ? ctx.customer(rec.customer_id) : undefined;
     if (!rec || !customer) throw new HttpError(401, { message: 'Unauthenticated.' });
@@ -82,7 +83,7 @@ function checkPassword(c: Check, password: unknown, confirmation: unknown, field
   const pw = typeof password === 'string' ? password : '';
   if (pw === '') c.add(field, 'The password field is required.');
   else if (pw.length < MIN_PASSWORD) c.add(field, `The password must be at least ${MIN_PASSWORD} characters.`);
-  else if (pw.length > 128) c.add(field, 'The password may not be longer than 128 characters.');
+  else if (pw.length > MAX_PASSWORD) c.add(field, `The password may not be longer than ${MAX_PASSWORD} characters.`);
   if (pw !== '' && confirmation !== pw) c.add(field, 'The password confirmation does not match.');
   return pw;
 }
@@ -92,7 +93,20 @@ const decoyHash = () => (decoy ??= hashPassword('not a password of anyone'));
 
 function findByLogin(ctx: Sandbox, login: string): Customer | undefined {
   const l = login.toLowerCase();
-  return ctx.state.customers.find((c) => c.mobile === login || (c.email !== null && c.email.toLowerCase() === l));
+  for (const c of ctx.db.t.customers.values()) {
+    if (c.mobile === login || (c.email !== null && c.email.toLowerCase() === l)) return c;
+  }
+  return undefined;
+}
+
+function emailOwner(ctx: Sandbox, email: string): Customer | undefined {
+  for (const c of ctx.db.t.customers.values()) if (c.email !== null && c.email.toLowerCase() === email) return c;
+  return undefined;
+}
+
+function mobileTaken(ctx: Sandbox, mobile: string, except: number | null = null): boolean {
+  for (const c of ctx.db.t.customers.values()) if (c.id !== except && c.mobile === mobile) return true;
+  return false;
 }
 
 export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
@@ -102,15 +116,22 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
     const password = typeof src.password === 'string' ? src.password : '';
     const c = new Check();
     if (login === '') c.add('login', 'The mobile number or email field is required.');
+    else c.limit('login', login, TEXT_MAX, 'mobile number or email');
     if (password === '') c.add('password', 'The password field is required.');
+    else c.limit('password', password);
+    c.limit('device_name', src.device_name, TEXT_MAX, 'device name');
     c.done();
+    const subject = { kind: 'login', id: login } as const;
+    refuseIfThrottled(ctx, subject);
     const customer = findByLogin(ctx, login);
     // An unknown login costs the same work as a wrong password.
     const ok = await verifyPassword(password, customer?.password_hash ?? (await decoyHash()));
     if (!customer || !ok) {
+      recordFailure(ctx, subject);
       const message = 'The provided credentials are incorrect.';
       throw new HttpError(422, { message, errors: { login: [message] } });
     }
+    clearFailures(ctx, subject);
     const token = issueToken(ctx, customer, str(src.device_name));
     return {
       message: 'Login successful.',
@@ -129,12 +150,14 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
     else if (name.length > 100) c.add('name', 'The name may not be longer than 100 characters.');
     if (mobile === '') c.add('mobile', 'The mobile field is required.');
     else if (!MOBILE_RE.test(mobile)) c.add('mobile', 'The mobile number must be exactly 10 digits.');
-    else if (ctx.state.customers.some((x) => x.mobile === mobile))
-      c.add('mobile', 'The mobile has already been taken.');
+    else if (mobileTaken(ctx, mobile)) c.add('mobile', 'The mobile has already been taken.');
     const password = checkPassword(c, src.password, src.password_confirmation);
     const code = str(src.vendor_code);
     const op = code === '' ? DEFAULT_OPERATOR : operatorByCode(code);
-    if (!op) c.add('vendor_code', 'The selected operator code is invalid.');
+    if (!c.limit('vendor_code', code, TEXT_MAX, 'operator code')) {
+      // named above
+    } else if (!op) c.add('vendor_code', 'The selected operator code is invalid.');
+    c.limit('device_name', src.device_name, TEXT_MAX, 'device name');
     c.done();
     const customer: Customer = {
       id: ctx.nextId('customer'),
@@ -148,7 +171,7 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
       preferences: { notifications_enabled: true, notification_sound: true, notification_vibration: true },
       created_at: ctx.now(),
     };
-    ctx.state.customers.push(customer);
+    ctx.db.t.customers.insert(customer);
     ctx.notify(
       customer.id,
       'Welcome to Kestrova',
@@ -168,12 +191,13 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
   api.post('/forgot-password', async (request) => {
     const email = str(body(request).email).toLowerCase();
     if (email === '') throw refuse('The email field is required.', 'email');
+    if (email.length > TEXT_MAX) throw refuse(`The email may not be longer than ${TEXT_MAX} characters.`, 'email');
     if (!EMAIL_RE.test(email)) throw refuse('The email must be a valid email address.', 'email');
-    const customer = ctx.state.customers.find((c) => c.email?.toLowerCase() === email);
+    const customer = emailOwner(ctx, email);
     if (!customer) throw refuse('We could not find an account with that email address.', 'email');
     const otp = sixDigitOtp();
-    ctx.state.otps = ctx.state.otps.filter((o) => o.email !== email && o.expires_at > ctx.now());
-    ctx.state.otps.push({
+    // One OTP per address: a new one replaces the last.
+    ctx.db.t.otps.insert({
       email,
       customer_id: customer.id,
       hash: sha256(`${email}:${otp}`),
@@ -188,7 +212,6 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
       text: `Hello ${customer.name}, your OTP to reset your Kestrova password is ${otp}. It expires in 15 minutes. Do not share it with anyone.`,
       at: isoIst(ctx.now()),
     });
-    ctx.changed();
     return { message: 'OTP sent to your registered email.' };
   });
 
@@ -198,25 +221,35 @@ export function registerPublic(api: FastifyInstance, ctx: Sandbox): void {
     const otp = str(src.otp);
     const c = new Check();
     if (email === '') c.add('email', 'The email field is required.');
+    else c.limit('email', email);
     if (otp === '') c.add('otp', 'The OTP field is required.');
     else if (!/^\d{6}$/.test(otp)) c.add('otp', 'The OTP must be 6 digits.');
     const password = checkPassword(c, src.password, src.password_confirmation);
     c.done();
-    const rec = ctx.state.otps.find((o) => o.email === email && !o.used && o.expires_at > ctx.now());
+    const subject = { kind: 'reset', id: email } as const;
+    refuseIfThrottled(ctx, subject);
+    const found = ctx.db.t.otps.get(email);
+    const rec = found && !found.used && found.expires_at > ctx.now() ? found : undefined;
     const bad = 'The OTP is invalid or has expired.';
-    if (!rec) throw refuse(bad, 'otp');
+    if (!rec) {
+      recordFailure(ctx, subject);
+      throw refuse(bad, 'otp');
+    }
     if (!sameHex(sha256(`${email}:${otp}`), rec.hash)) {
       rec.attempts += 1;
       if (rec.attempts >= OTP_ATTEMPTS) rec.used = true;
-      ctx.changed();
+      ctx.db.t.otps.save(rec);
+      recordFailure(ctx, subject);
       throw refuse(bad, 'otp');
     }
     const customer = ctx.customer(rec.customer_id);
     if (!customer) throw refuse(bad, 'otp');
     rec.used = true;
+    ctx.db.t.otps.save(rec);
+    clearFailures(ctx, subject);
     customer.password_hash = await hashPassword(password);
-    ctx.state.tokens = ctx.state.tokens.filter((t) => t.customer_id !== customer.id);
-    ctx.changed();
+    ctx.db.t.customers.save(customer);
+    for (const t of ctx.db.t.tokens.where('customer', customer.id)) ctx.db.t.tokens.remove(t);
     return { message: 'Password reset successfully. Please log in with your new password.' };
   });
 }
@@ -277,17 +310,18 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     if (name === '') c.add('name', 'The name field is required.');
     else if (name.length > 100) c.add('name', 'The name may not be longer than 100 characters.');
     if (!MOBILE_RE.test(mobile)) c.add('mobile', 'The mobile number must be exactly 10 digits.');
-    else if (ctx.state.customers.some((x) => x.id !== me.id && x.mobile === mobile))
-      c.add('mobile', 'The mobile has already been taken.');
+    else if (mobileTaken(ctx, mobile, me.id)) c.add('mobile', 'The mobile has already been taken.');
     if (alt !== null && !MOBILE_RE.test(alt))
       c.add('alternate_mobile', 'The alternate mobile number must be exactly 10 digits.');
-    if (email !== null && !EMAIL_RE.test(email)) c.add('email', 'The email must be a valid email address.');
-    else if (email !== null && ctx.state.customers.some((x) => x.id !== me.id && x.email?.toLowerCase() === email)) {
+    if (email !== null && !c.limit('email', email)) {
+      // named above
+    } else if (email !== null && !EMAIL_RE.test(email)) c.add('email', 'The email must be a valid email address.');
+    else if (email !== null && (emailOwner(ctx, email)?.id ?? me.id) !== me.id) {
       c.add('email', 'The email has already been taken.');
     }
     c.done();
     Object.assign(me, { name, mobile, alternate_mobile: alt, email });
-    ctx.changed();
+    ctx.db.t.customers.save(me);
     return { message: 'Profile updated successfully.', customer: customerJson(me, originOf(request)) };
   });
 
@@ -295,12 +329,13 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     const me = request.customer!;
     const up = await readUpload(request, 'photo', 'The photo field is required.');
     const kind = sniffImage(up.data);
-    if (!kind) throw refuse('The photo must be a JPEG, PNG or WebP image.', 'photo');
+    if (!kind) throw refuse('The photo must be a JPEG, PNG, WebP or GIF image.', 'photo');
     const rel = `profile-photos/${me.id}-${ctx.now()}-${randomBytes(4).toString('hex')}.${kind.ext}`;
     if (me.photo_path) ctx.files.remove(me.photo_path);
     ctx.files.put(rel, up.data);
     me.photo_path = rel;
-    ctx.state.uploads.push({
+    ctx.db.t.customers.save(me);
+    ctx.db.t.uploads.insert({
       id: ctx.nextId('upload'),
       kind: 'profile_photo',
       customer_id: me.id,
@@ -313,7 +348,6 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
       path: rel,
       at: ctx.now(),
     });
-    ctx.changed();
     return { message: 'Profile photo updated successfully.', profile_photo_url: `${originOf(request)}/storage/${rel}` };
   });
 
@@ -321,13 +355,12 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     const me = request.customer!;
     if (me.photo_path) ctx.files.remove(me.photo_path);
     me.photo_path = null;
-    ctx.changed();
+    ctx.db.t.customers.save(me);
     return { message: 'Profile photo removed.', profile_photo_url: null };
   });
 
   api.post('/logout', async (request) => {
-    ctx.state.tokens = ctx.state.tokens.filter((t) => t.id !== request.tokenId);
-    ctx.changed();
+    ctx.db.t.tokens.remove(ctx.db.t.tokens.get(request.tokenId!));
     return { message: 'Logged out successfully.' };
   });
 
@@ -351,11 +384,13 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     const me = request.customer!;
     const code = str(body(request).vendor_code).toUpperCase();
     if (code === '') throw refuse('The operator code field is required.', 'vendor_code');
+    if (code.length > TEXT_MAX)
+      throw refuse(`The operator code may not be longer than ${TEXT_MAX} characters.`, 'vendor_code');
     const op = operatorByCode(code);
     if (!op) throw refuse('The operator code is invalid. Check the code with your cab operator.', 'vendor_code');
     const vendor = { code: op.code, name: op.company_name };
     if (op.code === me.vendor_code) return { message: `You are already linked to ${op.company_name}.`, vendor };
-    const mine = ctx.state.bookings.filter((b) => b.customer_id === me.id);
+    const mine = ctx.db.t.bookings.where('customer', me.id);
     const open = mine.filter((b) => !FINAL.has(b.status));
     if (open.length > 0) {
       const codes = open
@@ -378,38 +413,36 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
       );
     }
     me.vendor_code = op.code;
+    ctx.db.t.customers.save(me);
     ctx.notify(me.id, 'Service Provider Changed', `Your account is now linked to ${op.company_name}.`, null, 'account');
     return { message: 'Service provider changed successfully.', vendor };
   });
 
   api.get('/saved-addresses', async (request) => ({
-    addresses: ctx.state.addresses
-      .filter((a) => a.customer_id === request.customer!.id)
+    addresses: ctx.db.t.addresses
+      .where('customer', request.customer!.id)
       .map(({ id, label, address, city, state }) => ({ id, label, address, city, state })),
   }));
 
   api.post('/saved-addresses', async (request) => {
     const me = request.customer!;
     const fields = readAddress(body(request));
-    if (ctx.state.addresses.filter((a) => a.customer_id === me.id).length >= 20)
-      throw refuse('You can save up to 20 addresses.');
-    const a = { id: ctx.nextId('address'), customer_id: me.id, ...fields };
-    ctx.state.addresses.push(a);
-    ctx.changed();
+    if (ctx.db.t.addresses.count('customer', me.id) >= 20) throw refuse('You can save up to 20 addresses.');
+    const a = ctx.db.t.addresses.insert({ id: ctx.nextId('address'), customer_id: me.id, ...fields });
     return { message: 'Address saved successfully.', address: { id: a.id, ...fields } };
   });
 
   const ownAddress = (request: FastifyRequest) => {
     const id = idParam(request, 'Saved address');
-    const a = ctx.state.addresses.find((x) => x.id === id && x.customer_id === request.customer!.id);
-    if (!a) throw notFound('Saved address');
+    const a = ctx.db.t.addresses.get(id);
+    if (!a || a.customer_id !== request.customer!.id) throw notFound('Saved address');
     return a;
   };
 
   api.put('/saved-addresses/:id', async (request) => {
     const a = ownAddress(request);
     Object.assign(a, readAddress(body(request)));
-    ctx.changed();
+    ctx.db.t.addresses.save(a);
     return {
       message: 'Address updated successfully.',
       address: { id: a.id, label: a.label, address: a.address, city: a.city, state: a.state },
@@ -418,12 +451,11 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
 
   api.delete('/saved-addresses/:id', async (request) => {
     const a = ownAddress(request);
-    ctx.state.addresses = ctx.state.addresses.filter((x) => x !== a);
-    ctx.changed();
+    ctx.db.t.addresses.remove(a);
     return { message: 'Address deleted successfully.' };
   });
 
-  const contactJson = ({ id, name, relationship, mobile, is_primary }: (typeof ctx.state.contacts)[number]) => ({
+  const contactJson = ({ id, name, relationship, mobile, is_primary }: EmergencyContact) => ({
     id,
     name,
     relationship,
@@ -431,44 +463,45 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     is_primary,
   });
   const clearOtherPrimaries = (customerId: number, keep: number) => {
-    for (const x of ctx.state.contacts) if (x.customer_id === customerId && x.id !== keep) x.is_primary = false;
+    for (const x of ctx.db.t.contacts.where('customer', customerId)) {
+      if (x.id !== keep && x.is_primary) {
+        x.is_primary = false;
+        ctx.db.t.contacts.save(x);
+      }
+    }
   };
 
   api.get('/emergency-contacts', async (request) => ({
-    contacts: ctx.state.contacts.filter((x) => x.customer_id === request.customer!.id).map(contactJson),
+    contacts: ctx.db.t.contacts.where('customer', request.customer!.id).map(contactJson),
   }));
 
   api.post('/emergency-contacts', async (request) => {
     const me = request.customer!;
     const fields = readContact(body(request));
-    if (ctx.state.contacts.filter((x) => x.customer_id === me.id).length >= 5)
-      throw refuse('You can add up to 5 emergency contacts.');
-    const contact = { id: ctx.nextId('contact'), customer_id: me.id, ...fields };
-    ctx.state.contacts.push(contact);
+    if (ctx.db.t.contacts.count('customer', me.id) >= 5) throw refuse('You can add up to 5 emergency contacts.');
+    const contact = ctx.db.t.contacts.insert({ id: ctx.nextId('contact'), customer_id: me.id, ...fields });
     if (contact.is_primary) clearOtherPrimaries(me.id, contact.id);
-    ctx.changed();
     return { message: 'Emergency contact added successfully.', contact: contactJson(contact) };
   });
 
   const ownContact = (request: FastifyRequest) => {
     const id = idParam(request, 'Emergency contact');
-    const x = ctx.state.contacts.find((y) => y.id === id && y.customer_id === request.customer!.id);
-    if (!x) throw notFound('Emergency contact');
+    const x = ctx.db.t.contacts.get(id);
+    if (!x || x.customer_id !== request.customer!.id) throw notFound('Emergency contact');
     return x;
   };
 
   api.put('/emergency-contacts/:id', async (request) => {
     const x = ownContact(request);
     Object.assign(x, readContact(body(request)));
+    ctx.db.t.contacts.save(x);
     if (x.is_primary) clearOtherPrimaries(x.customer_id, x.id);
-    ctx.changed();
     return { message: 'Emergency contact updated successfully.', contact: contactJson(x) };
   });
 
   api.delete('/emergency-contacts/:id', async (request) => {
     const x = ownContact(request);
-    ctx.state.contacts = ctx.state.contacts.filter((y) => y !== x);
-    ctx.changed();
+    ctx.db.t.contacts.remove(x);
     return { message: 'Emergency contact deleted successfully.' };
   });
 
@@ -490,7 +523,7 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     };
     c.done();
     me.preferences = prefs;
-    ctx.changed();
+    ctx.db.t.customers.save(me);
     return { message: 'Notification settings updated.', preferences: { ...prefs } };
   });
 
@@ -500,21 +533,20 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
     const current = typeof src.current_password === 'string' ? src.current_password : '';
     const c = new Check();
     if (current === '') c.add('current_password', 'The current password field is required.');
+    else c.limit('current_password', current, TEXT_MAX, 'current password');
     const password = checkPassword(c, src.password, src.password_confirmation);
     c.done();
     if (!(await verifyPassword(current, me.password_hash)))
       throw refuse('The current password is incorrect.', 'current_password');
     if (password === current) throw refuse('The new password must be different from the current password.', 'password');
     me.password_hash = await hashPassword(password);
-    ctx.changed();
+    ctx.db.t.customers.save(me);
     return { message: 'Password changed successfully.' };
   });
 
   api.get('/invoices', async (request) => {
     const me = request.customer!;
-    const mine = ctx.state.invoices
-      .filter((i) => i.customer_id === me.id)
-      .sort((a, b) => b.created_at - a.created_at || b.id - a.id);
+    const mine = ctx.db.t.invoices.where('customer', me.id).sort((a, b) => b.created_at - a.created_at || b.id - a.id);
     return {
       invoices: mine.map((i) => {
         const b = ctx.booking(i.booking_id);
@@ -548,29 +580,31 @@ export function registerAccount(api: FastifyInstance, ctx: Sandbox): void {
   });
 
   api.get('/notifications', async (request) => {
-    const mine = ctx.state.notifications.filter((n) => n.customer_id === request.customer!.id);
+    const mine = ctx.db.t.notifications.where('customer', request.customer!.id);
     mine.sort((a, b) => b.created_at - a.created_at || b.id - a.id);
     return { notifications: mine.map(notificationJson) };
   });
 
   api.post('/notifications/read-all', async (request) => {
     let updated = 0;
-    for (const n of ctx.state.notifications) {
-      if (n.customer_id === request.customer!.id && n.read_at === null) {
+    for (const n of ctx.db.t.notifications.where('customer', request.customer!.id)) {
+      if (n.read_at === null) {
         n.read_at = ctx.now();
+        ctx.db.t.notifications.save(n);
         updated++;
       }
     }
-    ctx.changed();
     return { message: 'All notifications marked as read.', updated };
   });
 
   api.post('/notifications/:id/read', async (request) => {
     const id = idParam(request, 'Notification');
-    const n = ctx.state.notifications.find((x) => x.id === id && x.customer_id === request.customer!.id);
-    if (!n) throw notFound('Notification');
-    n.read_at ??= ctx.now();
-    ctx.changed();
+    const n = ctx.db.t.notifications.get(id);
+    if (!n || n.customer_id !== request.customer!.id) throw notFound('Notification');
+    if (n.read_at === null) {
+      n.read_at = ctx.now();
+      ctx.db.t.notifications.save(n);
+    }
     return { message: 'Notification marked as read.', notification: notificationJson(n) };
   });
 }

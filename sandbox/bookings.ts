@@ -21,8 +21,10 @@ import {
   originOf,
   refuse,
   str,
+  TEXT_MAX,
   wholeNumber,
 } from './http';
+import { idempotent } from './idempotency';
 import { readUpload } from './uploads';
 import type { Booking, Customer, FareQuote, LatLng, Location, TripRequest } from './types';
 import { assignDriver, category, operatorByCode, rateCardItem } from './world';
@@ -90,7 +92,7 @@ export function paymentJson(b: Booking): Json {
 
 export function upsertInvoice(ctx: Host, b: Booking): void {
   const now = ctx.now();
-  let inv = ctx.state.invoices.find((i) => i.booking_id === b.id);
+  let inv = ctx.db.t.invoices.where('booking', b.id)[0];
   if (!inv) {
     const id = ctx.nextId('invoice');
     inv = {
@@ -103,12 +105,11 @@ export function upsertInvoice(ctx: Host, b: Booking): void {
       created_at: now,
       updated_at: now,
     };
-    ctx.state.invoices.push(inv);
   }
   inv.total_paise = totalPaise(b);
   inv.paid_paise = b.payment.paid_paise;
   inv.updated_at = now;
-  ctx.changed();
+  ctx.db.t.invoices.insert(inv);
 }
 
 function place(l: Location): Json {
@@ -267,8 +268,7 @@ export function createBooking(ctx: Host, c: Customer, n: NewBooking): Booking {
     created_at: now,
     updated_at: now,
   };
-  ctx.state.bookings.push(b);
-  ctx.changed();
+  ctx.db.t.bookings.insert(b);
   return b;
 }
 
@@ -356,6 +356,7 @@ export function setStatus(ctx: Host, b: Booking, status: string, extra: StatusEx
   b.sim.phase_at = now;
   b.sim.progress_at = now;
   b.updated_at = now;
+  ctx.db.t.bookings.save(b);
   const note = STATUS_NOTE[status];
   const [title, message] = note
     ? note(b)
@@ -378,7 +379,7 @@ export function moveDriver(ctx: Host, b: Booking, fraction: number): void {
   b.sim.progress = Math.min(1, Math.max(0, progressNow(ctx, b) + fraction));
   b.sim.progress_at = ctx.now();
   b.updated_at = ctx.now();
-  ctx.changed();
+  ctx.db.t.bookings.save(b);
 }
 
 export function approachStart(b: Booking): LatLng {
@@ -460,6 +461,7 @@ export function verifyEndOtp(ctx: Host, b: Booking, otp: string | null): void {
   b.sim.phase_at = ctx.now();
   b.sim.progress_at = ctx.now();
   b.updated_at = ctx.now();
+  ctx.db.t.bookings.save(b);
   ctx.notify(
     b.customer_id,
     'End OTP Verified',
@@ -497,37 +499,142 @@ export function advance(ctx: Host, b: Booking): void {
   }
 }
 
-/** The timed simulator: moves automatic bookings on when their phase has run its time. */
-export function tick(ctx: Host): void {
-  if (ctx.timeScale <= 0) return;
-  const now = ctx.now();
-  for (const b of ctx.state.bookings) {
-    if (!b.sim.auto || FINAL.has(b.status)) continue;
-    const since = (at: number) => ((now - at) / 1000) * ctx.timeScale;
-    const inPhase = since(b.sim.phase_at);
-    switch (b.status) {
-      case 'pending':
-        if (b.sim.paid_at !== null ? since(b.sim.paid_at) >= TIMING.confirmPaid : inPhase >= TIMING.confirmUnpaid) {
-          setStatus(ctx, b, 'confirmed');
-        }
-        break;
-      case 'confirmed':
-        if (inPhase >= TIMING.assign) setStatus(ctx, b, 'driver_assigned');
-        break;
-      case 'driver_assigned':
-        if (inPhase >= TIMING.dispatch) setStatus(ctx, b, 'dispatched');
-        break;
-      case 'dispatched':
-        if (progressNow(ctx, b) >= 1) setStatus(ctx, b, 'arrived');
-        break;
-      case 'arrived':
-        if (inPhase >= TIMING.startOtp) setStatus(ctx, b, 'trip_started');
-        break;
-      case 'trip_started':
-        if (!b.close_otp_verified && progressNow(ctx, b) >= 1) verifyEndOtp(ctx, b, null);
-        else if (b.signature_saved && since(b.updated_at) >= TIMING.complete) setStatus(ctx, b, 'completed');
-        break;
+/** When the simulator takes the next step of a booking, in epoch ms; null while it waits for someone. */
+export function dueAt(ctx: Host, b: Booking): number | null {
+  if (ctx.timeScale <= 0 || !b.sim.auto || FINAL.has(b.status)) return null;
+  const after = (at: number, seconds: number) => at + (seconds * 1000) / ctx.timeScale;
+  const driven = (seconds: number) => after(b.sim.progress_at, (1 - b.sim.progress) * seconds);
+  switch (b.status) {
+    case 'pending':
+      return b.sim.paid_at !== null
+        ? after(b.sim.paid_at, TIMING.confirmPaid)
+        : after(b.sim.phase_at, TIMING.confirmUnpaid);
+    case 'confirmed':
+      return after(b.sim.phase_at, TIMING.assign);
+    case 'driver_assigned':
+      return after(b.sim.phase_at, TIMING.dispatch);
+    case 'dispatched':
+      return driven(TIMING.approach);
+    case 'arrived':
+      return after(b.sim.phase_at, TIMING.startOtp);
+    case 'trip_started':
+      if (!b.close_otp_verified) return driven(TIMING.trip);
+      return b.signature_saved ? after(b.updated_at, TIMING.complete) : null;
+    default:
+      return null;
+  }
+}
+
+function step(ctx: Host, b: Booking): void {
+  switch (b.status) {
+    case 'pending':
+      return setStatus(ctx, b, 'confirmed');
+    case 'confirmed':
+      return setStatus(ctx, b, 'driver_assigned');
+    case 'driver_assigned':
+      return setStatus(ctx, b, 'dispatched');
+    case 'dispatched':
+      return setStatus(ctx, b, 'arrived');
+    case 'arrived':
+      return setStatus(ctx, b, 'trip_started');
+    case 'trip_started':
+      return b.close_otp_verified ? setStatus(ctx, b, 'completed') : verifyEndOtp(ctx, b, null);
+  }
+}
+
+/**
+ * The timed simulator. Each automatic booking has its next step planned in a heap by time, so a
+ * tick looks only at bookings that are due, however many bookings there are. Every saved booking
+ * is planned again (the store tells the simulator), so a payment or a control that changes when
+ * the next step falls is seen at once.
+ */
+export class Simulator {
+  private heap: { at: number; id: number }[] = [];
+  private planned = new Map<number, number>();
+
+  constructor(private readonly ctx: Host) {}
+
+  /** Starts over from a whole state: after a start or a reset. */
+  plan(db: Host['db']): void {
+    this.heap = [];
+    this.planned.clear();
+    db.onBooking = (b) => this.schedule(b);
+    if (this.ctx.timeScale <= 0) return;
+    for (const b of db.t.bookings.values()) this.schedule(b);
+  }
+
+  get size(): number {
+    return this.planned.size;
+  }
+
+  schedule(b: Booking): void {
+    const at = dueAt(this.ctx, b);
+    if (at === null) return;
+    const planned = this.planned.get(b.id);
+    // An earlier wake-up plans again when it comes.
+    if (planned !== undefined && planned <= at) return;
+    this.planned.set(b.id, at);
+    this.push({ at, id: b.id });
+  }
+
+  /** Takes one step for every booking that is due. */
+  tick(): void {
+    if (this.ctx.timeScale <= 0) return;
+    const now = this.ctx.now();
+    const seen = new Set<number>();
+    const later: { at: number; id: number }[] = [];
+    while (this.heap.length > 0 && this.heap[0]!.at <= now) {
+      const { at, id } = this.pop();
+      if (this.planned.get(id) !== at) continue;
+      this.planned.delete(id);
+      const b = this.ctx.db.t.bookings.get(id);
+      if (!b) continue;
+      const due = dueAt(this.ctx, b);
+      if (due === null) continue;
+      if (due > now || seen.has(id)) {
+        later.push({ at: due, id });
+        continue;
+      }
+      seen.add(id);
+      step(this.ctx, b);
     }
+    for (const x of later) {
+      const b = this.ctx.db.t.bookings.get(x.id);
+      if (b) this.schedule(b);
+    }
+  }
+
+  private push(x: { at: number; id: number }): void {
+    const h = this.heap;
+    h.push(x);
+    let i = h.length - 1;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      if (h[p]!.at <= h[i]!.at) break;
+      [h[p], h[i]] = [h[i]!, h[p]!];
+      i = p;
+    }
+  }
+
+  private pop(): { at: number; id: number } {
+    const h = this.heap;
+    const top = h[0]!;
+    const last = h.pop()!;
+    if (h.length > 0) {
+      h[0] = last;
+      let i = 0;
+      for (;;) {
+        const l = 2 * i + 1;
+        const r = l + 1;
+        let m = i;
+        if (l < h.length && h[l]!.at < h[m]!.at) m = l;
+        if (r < h.length && h[r]!.at < h[m]!.at) m = r;
+        if (m === i) break;
+        [h[m], h[i]] = [h[i]!, h[m]!];
+        i = m;
+      }
+    }
+    return top;
   }
 }
 
@@ -548,8 +655,11 @@ interface Selection {
 function readSelection(ctx: Sandbox, c: Customer, src: Json): Selection {
   const token = str(src.quote_token);
   const service = str(src.public_service_type) || str(src.service_type);
+  if (token.length > TEXT_MAX)
+    throw refuse(`The quote token may not be longer than ${TEXT_MAX} characters.`, 'quote_token');
   if (token !== '') {
-    const q = ctx.state.quotes.find((x) => x.token === token && x.customer_id === c.id);
+    const found = ctx.db.t.quotes.get(token);
+    const q = found?.customer_id === c.id ? found : undefined;
     if (!q || q.expires_at <= ctx.now()) throw refuse('This fare has expired. Please search again.', 'quote_token');
     if (q.used)
       throw refuse('This fare has already been booked. Please search again for another booking.', 'quote_token');
@@ -557,7 +667,11 @@ function readSelection(ctx: Sandbox, c: Customer, src: Json): Selection {
       throw refuse('Your service provider has changed since this fare was found. Please search again.', 'quote_token');
     if (service !== '' && service !== q.trip.service_type)
       throw refuse('The trip type does not match the selected fare.', 'public_service_type');
-    return { trip: q.trip, operator_code: q.operator_code, quote: q.quote, consume: () => void (q.used = true) };
+    const consume = () => {
+      q.used = true;
+      ctx.db.t.quotes.save(q);
+    };
+    return { trip: q.trip, operator_code: q.operator_code, quote: q.quote, consume };
   }
   const vendor = str(src.vendor_code);
   const cardId = wholeNumber(src.rate_card_id);
@@ -592,7 +706,8 @@ function readPassengers(src: Json): Omit<NewBooking, 'trip' | 'operator_code' | 
   const alt = optStr(src.alternate_contact);
   if (alt && !soundPhone(alt)) c.add('alternate_contact', 'The alternate number must be a valid phone number.');
   const email = optStr(src.guest_email);
-  if (email && !EMAIL_RE.test(email)) c.add('guest_email', 'The email must be a valid email address.');
+  if (email && c.limit('guest_email', email, TEXT_MAX, 'email') && !EMAIL_RE.test(email))
+    c.add('guest_email', 'The email must be a valid email address.');
   const instructions = optStr(src.special_instructions);
   if (instructions && instructions.length > 500)
     c.add('special_instructions', 'Special instructions may not be longer than 500 characters.');
@@ -618,33 +733,36 @@ function readPassengers(src: Json): Omit<NewBooking, 'trip' | 'operator_code' | 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function registerBookings(api: FastifyInstance, ctx: Sandbox): void {
-  api.post('/bookings', async (request) => {
-    const c = request.customer!;
-    const src = body(request);
-    const people = readPassengers(src);
-    const sel = readSelection(ctx, c, src);
-    const b = createBooking(ctx, c, {
-      ...people,
-      trip: sel.trip,
-      operator_code: sel.operator_code,
-      quote: sel.quote,
-      source: 'customer_app',
-    });
-    sel.consume();
-    ctx.notify(c.id, ...STATUS_NOTE.pending!(b), b);
-    const record = bookingRecord(b, originOf(request));
-    return {
-      message: 'Booking request submitted successfully.',
-      booking_id: b.id,
-      booking_code: b.code,
-      booking: record,
-    };
-  });
+  api.post(
+    '/bookings',
+    idempotent(ctx, async (request) => {
+      const c = request.customer!;
+      const src = body(request);
+      const people = readPassengers(src);
+      const sel = readSelection(ctx, c, src);
+      const b = createBooking(ctx, c, {
+        ...people,
+        trip: sel.trip,
+        operator_code: sel.operator_code,
+        quote: sel.quote,
+        source: 'customer_app',
+      });
+      sel.consume();
+      ctx.notify(c.id, ...STATUS_NOTE.pending!(b), b);
+      const record = bookingRecord(b, originOf(request));
+      return {
+        message: 'Booking request submitted successfully.',
+        booking_id: b.id,
+        booking_code: b.code,
+        booking: record,
+      };
+    }),
+  );
 
   api.get('/bookings', async (request) => {
     const c = request.customer!;
     const origin = originOf(request);
-    const mine = ctx.state.bookings.filter((b) => b.customer_id === c.id);
+    const mine = ctx.db.t.bookings.where('customer', c.id);
     mine.sort((a, b) => b.created_at - a.created_at || b.id - a.id);
     return { bookings: mine.map((b) => bookingRecord(b, origin)) };
   });
@@ -687,7 +805,7 @@ export function registerBookings(api: FastifyInstance, ctx: Sandbox): void {
     if (b.signature_saved) throw refuse('The signature for this booking has already been received.');
     const rel = `signatures/${b.id}-${ctx.now()}.png`;
     ctx.files.put(rel, up.data);
-    ctx.state.uploads.push({
+    ctx.db.t.uploads.insert({
       id: ctx.nextId('upload'),
       kind: 'signature',
       customer_id: b.customer_id,
@@ -703,6 +821,7 @@ export function registerBookings(api: FastifyInstance, ctx: Sandbox): void {
     b.signature_path = rel;
     b.signature_saved = true;
     b.updated_at = ctx.now();
+    ctx.db.t.bookings.save(b);
     ctx.notify(b.customer_id, 'Signature Received', `Thank you. Your signature for ${b.code} has been received.`, b);
     return { success: true, signature_saved: true, message: 'Signature saved successfully.' };
   });

@@ -2,8 +2,12 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Simulator } from './bookings';
+import { clearStore, Disk, gatewaySecretIn, loadStore, writeDurably } from './disk';
 import { addNotification, type Host } from './host';
-import { seedState, STATE_VERSION } from './seed';
+import { seedDb } from './seed';
+import { THROTTLE_WINDOW_MS } from './throttle';
+import type { Db } from './store';
 import type { Booking, Customer, State } from './types';
 
 export interface SandboxOptions {
@@ -14,6 +18,10 @@ export interface SandboxOptions {
   gatewaySecret?: string;
   gatewayKeyId?: string;
   uploadLimitBytes?: number;
+  /** Journal size at which it is folded into the state file (default 8 MB). */
+  compactBytes?: number;
+  /** How long an answer waits for a failing disk before it answers 503 (default 5 s). */
+  saveWaitMs?: number;
 }
 
 export interface OutboxMessage {
@@ -59,9 +67,8 @@ function diskFiles(root: string): FileStore {
   };
   return {
     put(rel, data) {
-      const p = full(rel);
-      fs.mkdirSync(path.dirname(p), { recursive: true });
-      fs.writeFileSync(p, data);
+      // On disk before the record that names it is written.
+      writeDurably(full(rel), data);
     },
     get(rel) {
       try {
@@ -82,35 +89,48 @@ function diskFiles(root: string): FileStore {
 const DEFAULT_KEY_ID = 'rzp_live_KsSandboxGw7Q2x';
 
 export class Sandbox implements Host {
-  state: State;
+  db: Db;
   readonly dataDir: string | null;
   readonly timeScale: number;
   readonly gatewaySecret: string;
   readonly gatewayKeyId: string;
   readonly uploadLimit: number;
   readonly files: FileStore;
+  readonly disk: Disk | null;
+  readonly sim: Simulator;
   outbox: OutboxMessage[] = [];
   faults: Fault[] = [];
   counts = new Map<string, number>();
-  private saveTimer: NodeJS.Timeout | null = null;
+  /** Idempotency keys whose first request is still being answered. */
+  readonly inFlight = new Set<string>();
   private closed = false;
 
-  private constructor(opts: SandboxOptions, state: State) {
-    this.state = state;
+  private constructor(opts: SandboxOptions, db: Db, disk: Disk | null) {
+    this.db = db;
+    db.track = disk !== null;
     this.dataDir = opts.dataDir;
+    this.disk = disk;
     this.timeScale = Math.max(0, opts.timeScale ?? 0);
-    this.gatewaySecret = opts.gatewaySecret || randomBytes(32).toString('hex');
+    this.gatewaySecret =
+      opts.gatewaySecret || (opts.dataDir ? gatewaySecretIn(opts.dataDir) : randomBytes(32).toString('hex'));
     this.gatewayKeyId = opts.gatewayKeyId || DEFAULT_KEY_ID;
     this.uploadLimit = opts.uploadLimitBytes ?? 5 * 1024 * 1024;
     this.files = opts.dataDir ? diskFiles(path.join(opts.dataDir, 'uploads')) : memoryFiles();
+    this.sim = new Simulator(this);
+    this.sim.plan(db);
   }
 
   static async open(opts: SandboxOptions): Promise<Sandbox> {
-    const loaded = opts.dataDir ? readState(opts.dataDir) : null;
-    const sb = new Sandbox(opts, loaded ?? (await seedState()));
+    if (!opts.dataDir) return new Sandbox(opts, await seedDb(), null);
+    const loaded = loadStore(opts.dataDir);
+    const disk = new Disk(opts.dataDir, loaded?.lastJournal ?? 0, {
+      compactBytes: opts.compactBytes ?? 8 * 1024 * 1024,
+      waitMs: opts.saveWaitMs,
+    });
+    const sb = new Sandbox(opts, loaded?.db ?? (await seedDb()), disk);
     if (!loaded) {
       sb.files.wipe();
-      sb.flush();
+      disk.writeAll(sb.db);
     }
     return sb;
   }
@@ -120,85 +140,63 @@ export class Sandbox implements Host {
   }
 
   nextId(kind: keyof State['seq']): number {
-    this.state.seq[kind] += 1;
-    return this.state.seq[kind];
+    return this.db.nextId(kind);
   }
 
-  /** Coalesces bursts of changes into one atomic write. */
-  changed(): void {
-    if (!this.dataDir || this.saveTimer || this.closed) return;
-    this.saveTimer = setTimeout(() => this.flush(), 20);
-    this.saveTimer.unref();
-  }
-
-  flush(): void {
-    if (this.saveTimer) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
-    if (!this.dataDir) return;
-    writeState(this.dataDir, this.state);
+  /** Resolves once everything changed so far is on disk; every answer waits for it. */
+  durable(): Promise<void> {
+    return this.disk && !this.closed ? this.disk.durable(this.db) : Promise.resolve();
   }
 
   async reset(): Promise<void> {
-    this.state = await seedState();
+    const db = await seedDb();
+    db.track = this.disk !== null;
+    this.db = db;
+    this.sim.plan(db);
     this.outbox = [];
     this.faults = [];
     this.counts.clear();
+    this.inFlight.clear();
     this.files.wipe();
-    this.flush();
+    await this.disk?.replace(db);
   }
 
-  close(): void {
-    this.flush();
+  async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
+    await this.disk?.close(this.db);
+  }
+
+  /** Drops what has run out: quotes, OTPs, stored idempotent answers, old sign-in failures. */
+  sweep(): void {
+    const now = this.now();
+    const t = this.db.t;
+    for (const q of [...t.quotes.values()]) if (q.expires_at <= now || q.used) t.quotes.remove(q);
+    for (const o of [...t.otps.values()]) if (o.expires_at <= now) t.otps.remove(o);
+    for (const r of [...t.idempotency.values()]) if (r.expires_at <= now) t.idempotency.remove(r);
+    for (const a of [...t.attempts.values()]) {
+      if (a.failures.every((at) => at <= now - THROTTLE_WINDOW_MS)) t.attempts.remove(a);
+    }
+    if (this.db.dirty) void this.durable().catch(() => undefined);
   }
 
   customer(id: number): Customer | undefined {
-    return this.state.customers.find((c) => c.id === id);
+    return this.db.t.customers.get(id);
   }
 
   booking(id: number): Booking | undefined {
-    return this.state.bookings.find((b) => b.id === id);
+    return this.db.t.bookings.get(id);
   }
 
   notify(customerId: number, title: string, message: string, booking: Booking | null, type = 'booking_status'): void {
     addNotification(this, customerId, title, message, booking, type);
-    this.changed();
   }
 }
 
-function stateFile(dir: string): string {
-  return path.join(dir, 'state.json');
-}
-
-function readState(dir: string): State | null {
-  let text: string;
-  try {
-    text = fs.readFileSync(stateFile(dir), 'utf8');
-  } catch {
-    return null;
-  }
-  try {
-    const s = JSON.parse(text) as State;
-    if (s.version === STATE_VERSION) return s;
-  } catch {
-    // fall through: a damaged file is kept aside and the seed takes over
-  }
-  fs.renameSync(stateFile(dir), `${stateFile(dir)}.unreadable-${Date.now()}`);
-  return null;
-}
-
-function writeState(dir: string, state: State): void {
-  fs.mkdirSync(dir, { recursive: true });
-  const tmp = `${stateFile(dir)}.${process.pid}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(state));
-  fs.renameSync(tmp, stateFile(dir));
-}
-
-/** Back to the seed on disk, as `--reset-only` does. */
+/** Back to the seed on disk, as `--reset-only` does. The gateway secret stays. */
 export async function resetDataDir(dir: string): Promise<void> {
   fs.rmSync(path.join(dir, 'uploads'), { recursive: true, force: true });
-  for (const f of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
-    if (f.startsWith('state.json')) fs.rmSync(path.join(dir, f), { force: true });
-  }
-  writeState(dir, await seedState());
+  clearStore(dir);
+  const disk = new Disk(dir, 0, { compactBytes: Infinity });
+  await disk.close(await seedDb());
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -230,4 +231,85 @@ it('keeps accounts, bookings and uploads across a restart, and --reset-only brin
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('the controls answer this machine only', () => {
+  let s: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    s = await startSandbox({ port: 0, dataDir: null });
+  });
+  afterAll(() => s.close());
+
+  /** A real request with the Host and Origin a browser page would send. */
+  function send(
+    method: string,
+    p: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+    const { port } = new URL(s.url);
+    return new Promise((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method, path: p, headers }, (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    'localhost',
+    'localhost:8787',
+    'LOCALHOST:1',
+    '127.0.0.1',
+    '127.0.0.1:8787',
+    '127.10.20.30:80',
+    '[::1]',
+    '[::1]:8787',
+  ])('with Host %s', async (host) => {
+    expect((await send('GET', '/__sandbox/outbox', { host })).status).toBe(200);
+  });
+
+  it.each([
+    'evil.example',
+    'evil.example:8787',
+    'localhost.evil.example',
+    '127.0.0.1.nip.io:8787',
+    '[::2]:8787',
+    '10.0.0.1:8787',
+  ])('and refuses Host %j, as a page whose name was rebound to 127.0.0.1 would send', async (host) => {
+    const r = await send('POST', '/__sandbox/reset', { host });
+    expect([r.status, JSON.parse(r.body).message]).toEqual([
+      403,
+      expect.stringContaining('localhost, 127.0.0.1 or [::1]'),
+    ]);
+  });
+
+  it('sends CORS headers to pages on this machine only, and refuses the others', async () => {
+    const host = new URL(s.url).host;
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://[::1]:3000']) {
+      const pre = await send('OPTIONS', '/__sandbox/gateway/pay', {
+        host,
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      });
+      expect([pre.status, pre.headers['access-control-allow-origin']]).toEqual([204, origin]);
+      const r = await send('GET', '/__sandbox/outbox', { host, origin });
+      expect([r.status, r.headers['access-control-allow-origin']]).toEqual([200, origin]);
+    }
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example', 'null']) {
+      for (const p of ['/__sandbox/reset', '/%5F_sandbox/reset', '/__sandbox/gateway/pay']) {
+        const pre = await send('OPTIONS', p, { host, origin, 'access-control-request-method': 'POST' });
+        expect([p, pre.headers['access-control-allow-origin']]).toEqual([p, undefined]);
+        const r = await send('POST', p, { host, origin });
+        expect([p, r.status, r.headers['access-control-allow-origin']]).toEqual([p, expect.any(Number), undefined]);
+        expect(r.status).not.toBe(200);
+      }
+    }
+    // The API itself still answers a page served from anywhere.
+    const api = await send('GET', `${API}/app-info`, { host, origin: 'https://app.example' });
+    expect([api.status, api.headers['access-control-allow-origin']]).toEqual([401, 'https://app.example']);
+  });
 });

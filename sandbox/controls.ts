@@ -36,7 +36,6 @@ import { PLACES } from './places';
 import type { Booking } from './types';
 import { itemsFor, operatorByCode } from './world';
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const FAULT_KINDS = new Set<Fault['kind']>(['status', 'html', 'empty', 'delay', 'drop']);
 
 function booking(ctx: Sandbox, request: FastifyRequest): Booking {
@@ -72,7 +71,7 @@ function seedBookings(ctx: Sandbox, customerId: number, count: number): Booking[
   const op = operatorByCode(c.vendor_code)!;
   const home = PLACES.filter((p) => p.city === op.city);
   const region = PLACES.filter((p) => p.state === home[0]?.state);
-  const rand = lcg(customerId * 7919 + ctx.state.bookings.length);
+  const rand = lcg(customerId * 7919 + ctx.db.t.bookings.size);
   const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]!;
   const now = ctx.now();
   const span = 365 * 86_400_000;
@@ -132,19 +131,14 @@ function seedBookings(ctx: Sandbox, customerId: number, count: number): Booking[
         cancelled_by: 'customer',
         cancelled_at: createdAt + 3600_000,
       };
+    ctx.db.t.bookings.save(b);
     made.push(b);
   }
-  ctx.changed();
   return made;
 }
 
+/** Registered in a scope of their own, guarded by `controlsGuard`. */
 export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__sandbox/') && !LOOPBACK.has(request.ip)) {
-      throw new HttpError(403, { message: 'Sandbox controls answer loopback clients only.' });
-    }
-  });
-
   app.post('/__sandbox/reset', async () => {
     await ctx.reset();
     return { message: 'Sandbox reset to the seed.' };
@@ -158,6 +152,7 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
     const src = body(request);
     const path = str(src.path);
     const kind = str(src.kind) as Fault['kind'];
+    if (path.length > 2048) throw refuse('The path may not be longer than 2048 characters.', 'path');
     if (!path.startsWith('/'))
       throw refuse('The path must be a full request path such as /api/customer-app/login.', 'path');
     if (!FAULT_KINDS.has(kind)) throw refuse('The kind must be one of status, html, empty, delay, drop.', 'kind');
@@ -208,8 +203,10 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
     const src = body(request);
     const status = str(src.status);
     if (status === '') throw refuse('The status field is required.', 'status');
+    if (status.length > 50) throw refuse('The status may not be longer than 50 characters.', 'status');
     const extra: StatusExtra = {};
     const reason = optStr(src.reason);
+    if (reason && reason.length > 1000) throw refuse('The reason may not be longer than 1000 characters.', 'reason');
     if (reason) extra.reason = reason;
     for (const key of ['close_otp_verified', 'customer_signature_saved'] as const) {
       if (src[key] !== undefined) {
@@ -254,7 +251,7 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
   });
 
   app.get('/__sandbox/uploads', async (request) => ({
-    uploads: ctx.state.uploads.map((u) => ({
+    uploads: [...ctx.db.t.uploads.values()].map((u) => ({
       id: u.id,
       kind: u.kind,
       customer_id: u.customer_id,
@@ -271,7 +268,7 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
 
   app.get('/__sandbox/uploads/:id/file', async (request, reply) => {
     const id = idParam(request, 'Upload');
-    const u = ctx.state.uploads.find((x) => x.id === id);
+    const u = ctx.db.t.uploads.get(id);
     const data = u ? ctx.files.get(u.path) : null;
     if (!u || !data) throw notFound('Upload');
     return reply.type(u.detected_type).send(data);
@@ -281,7 +278,7 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
     const src = body(request);
     const mobile = str(src.customer_mobile);
     const count = wholeNumber(src.count ?? 100);
-    const c = ctx.state.customers.find((x) => x.mobile === mobile);
+    const c = [...ctx.db.t.customers.values()].find((x) => x.mobile === mobile);
     if (!c) throw notFound('Customer');
     if (count === null || count < 1 || count > 10_000) throw refuse('The count must be between 1 and 10000.', 'count');
     const made = seedBookings(ctx, c.id, count);
@@ -295,28 +292,50 @@ export function registerControls(app: FastifyInstance, ctx: Sandbox): void {
 
   app.get('/__sandbox/state', async () => {
     const byStatus: Record<string, number> = {};
-    for (const b of ctx.state.bookings) byStatus[b.status] = (byStatus[b.status] ?? 0) + 1;
+    const bookings = [...ctx.db.t.bookings.values()];
+    for (const b of bookings) byStatus[b.status] = (byStatus[b.status] ?? 0) + 1;
+    const payments = [...ctx.db.t.payments.values()];
     return {
       time_scale: ctx.timeScale,
       data_dir: ctx.dataDir,
-      customers: ctx.state.customers.map((c) => ({
+      storage: ctx.disk ? ctx.disk.status : null,
+      customers: [...ctx.db.t.customers.values()].map((c) => ({
         id: c.id,
         name: c.name,
         mobile: c.mobile,
         email: c.email,
         vendor_code: c.vendor_code,
       })),
-      sessions: ctx.state.tokens.length,
+      sessions: ctx.db.t.tokens.size,
       bookings: {
-        total: ctx.state.bookings.length,
+        total: bookings.length,
         by_status: byStatus,
-        active: ctx.state.bookings
+        simulated: ctx.sim.size,
+        active: bookings
           .filter((b) => !FINAL.has(b.status))
           .map((b) => ({ id: b.id, code: b.code, status: b.status, customer_id: b.customer_id })),
       },
-      notifications: ctx.state.notifications.length,
-      orders: ctx.state.orders.map((o) => ({ id: o.id, booking_id: o.booking_id, amount: o.amount, status: o.status })),
-      uploads: ctx.state.uploads.length,
+      notifications: ctx.db.t.notifications.size,
+      // The newest 200 of each: enough to debug with, however long the sandbox has run.
+      orders: [...ctx.db.t.orders.values()].slice(-200).map((o) => ({
+        id: o.id,
+        booking_id: o.booking_id,
+        choice: o.choice,
+        amount: o.amount,
+        status: o.status,
+      })),
+      payments: payments.slice(-200).map((p) => ({
+        id: p.id,
+        order_id: p.order_id,
+        booking_id: p.booking_id,
+        amount: p.amount,
+        status: p.status,
+        settlement: p.settlement,
+      })),
+      refunds_due: payments
+        .filter((p) => p.settlement === 'refund_due')
+        .map((p) => ({ payment_id: p.id, booking_id: p.booking_id, amount: p.amount, reason: p.refund_reason })),
+      uploads: ctx.db.t.uploads.size,
       faults: ctx.faults,
       outbox: ctx.outbox.length,
     };

@@ -13,25 +13,49 @@ import {
   round,
   ROAD_FACTOR,
 } from './geo';
-import { body, Check, HttpError, isDate, isTime, type Json, num, originOf, str, invalid } from './http';
+import { body, Check, decimal, HttpError, invalid, isDate, isTime, type Json, originOf, str, TEXT_MAX } from './http';
 import type { CategoryKey, FareQuote, LatLng, Location, ServiceType, TripKind, TripRequest } from './types';
 import { category, itemsFor, type Operator, operatorByCode, type RateCardItem } from './world';
 
 const SERVICE_TYPES: ServiceType[] = ['one_way', 'round_trip', 'airport_transfer', 'hourly_rental'];
 const MAX_STOPS = 10;
 const QUOTE_TTL_MS = 2 * 60 * 60 * 1000;
+/** Stored fare quotes per customer: about 40 searches; the oldest make way. */
+export const QUOTES_PER_CUSTOMER = 200;
+
+/** Addresses come from place lookups and typed text; some real ones run past 255 characters. */
+export const ADDRESS_MAX = 500;
+export const CITY_MAX = 100;
+/** A round trip lasts at most this many days, counting both ends. */
+export const MAX_TRIP_DAYS = 30;
 
 function readLocation(c: Check, src: Json, prefix: string, label: string): Location | null {
-  const lat = num(src[`${prefix}_latitude`]);
-  const lng = num(src[`${prefix}_longitude`]);
+  const lat = decimal(src[`${prefix}_latitude`]);
+  const lng = decimal(src[`${prefix}_longitude`]);
   const address = str(src[`${prefix}_location`]);
+  const given = (k: string) => src[k] !== undefined && src[k] !== null && src[k] !== '';
   if (address === '') c.add(`${prefix}_location`, `The ${label} location field is required.`);
-  if (lat === null) c.add(`${prefix}_latitude`, `The ${label} latitude field is required.`);
+  else c.limit(`${prefix}_location`, address, ADDRESS_MAX, `${label} location`);
+  c.limit(`${prefix}_city`, src[`${prefix}_city`], CITY_MAX, `${label} city`);
+  c.limit(`${prefix}_place_id`, src[`${prefix}_place_id`], TEXT_MAX, `${label} place id`);
+  if (lat === null)
+    c.add(
+      `${prefix}_latitude`,
+      given(`${prefix}_latitude`)
+        ? `The ${label} latitude must be a decimal number.`
+        : `The ${label} latitude field is required.`,
+    );
   else if (lat < -90 || lat > 90) c.add(`${prefix}_latitude`, `The ${label} latitude must be between -90 and 90.`);
-  if (lng === null) c.add(`${prefix}_longitude`, `The ${label} longitude field is required.`);
+  if (lng === null)
+    c.add(
+      `${prefix}_longitude`,
+      given(`${prefix}_longitude`)
+        ? `The ${label} longitude must be a decimal number.`
+        : `The ${label} longitude field is required.`,
+    );
   else if (lng < -180 || lng > 180)
     c.add(`${prefix}_longitude`, `The ${label} longitude must be between -180 and 180.`);
-  if (lat === null || lng === null || address === '') return null;
+  if (lat === null || lng === null || address === '' || c.has(`${prefix}_location`)) return null;
   return { address, city: str(src[`${prefix}_city`]), place_id: str(src[`${prefix}_place_id`]), lat, lng };
 }
 
@@ -41,17 +65,26 @@ function readStops(c: Check, raw: unknown): Location[] {
     c.add('stops', 'The stops must be a list.');
     return [];
   }
-  if (raw.length > MAX_STOPS) c.add('stops', `At most ${MAX_STOPS} stops can be added.`);
+  if (raw.length > MAX_STOPS) {
+    // Not read one by one: a long list would only give a long list of errors.
+    c.add('stops', `At most ${MAX_STOPS} stops can be added.`);
+    return [];
+  }
   const stops: Location[] = [];
   raw.forEach((s: unknown, i) => {
     const o = s !== null && typeof s === 'object' && !Array.isArray(s) ? (s as Json) : null;
-    const lat = o ? num(o.latitude) : null;
-    const lng = o ? num(o.longitude) : null;
+    const lat = o ? decimal(o.latitude) : null;
+    const lng = o ? decimal(o.longitude) : null;
     if (lat === null || lat < -90 || lat > 90) c.add(`stops.${i}.latitude`, `Stop ${i + 1} needs a valid latitude.`);
     if (lng === null || lng < -180 || lng > 180)
       c.add(`stops.${i}.longitude`, `Stop ${i + 1} needs a valid longitude.`);
-    if (o && lat !== null && lng !== null) {
-      stops.push({ address: str(o.location ?? o.address), city: str(o.city), place_id: str(o.place_id), lat, lng });
+    const where = o ? (o.location ?? o.address) : undefined;
+    const fits =
+      c.limit(`stops.${i}.location`, where, ADDRESS_MAX, `stop ${i + 1} location`) &&
+      c.limit(`stops.${i}.city`, o?.city, CITY_MAX, `stop ${i + 1} city`) &&
+      c.limit(`stops.${i}.place_id`, o?.place_id, TEXT_MAX, `stop ${i + 1} place id`);
+    if (o && lat !== null && lng !== null && fits) {
+      stops.push({ address: str(where), city: str(o.city), place_id: str(o.place_id), lat, lng });
     }
   });
   return stops;
@@ -98,6 +131,8 @@ export function parseTrip(
     if (!isDate(start)) c.add('start_date', 'The start date must be a date in YYYY-MM-DD form.');
     if (!isDate(ret)) c.add('return_date', 'The return date must be a date in YYYY-MM-DD form.');
     else if (isDate(start) && ret < start) c.add('return_date', 'The return date must be on or after the start date.');
+    else if (isDate(start) && (Date.parse(ret) - Date.parse(start)) / 86_400_000 + 1 > MAX_TRIP_DAYS)
+      c.add('return_date', `A round trip may last at most ${MAX_TRIP_DAYS} days.`);
     const rt = str(src.return_time);
     if (rt !== '' && !isTime(rt)) c.add('return_time', 'The return time must be a time in HH:MM form.');
     retTime = rt === '' ? null : rt;
@@ -383,14 +418,15 @@ export function registerFares(api: FastifyInstance, ctx: Sandbox): void {
     const route = routeOf(trip);
     const origin = originOf(request);
     const now = ctx.now();
-    ctx.state.quotes = ctx.state.quotes.filter((q) => q.expires_at > now && !q.used).slice(-2000);
+    const quotes = ctx.db.t.quotes;
+    for (const q of quotes.where('customer', customer.id)) if (q.expires_at <= now || q.used) quotes.remove(q);
 
     const options = itemsFor(op.code, tripKind(trip)).map((item) => {
       const q = priceItem(item, trip, route);
       const option = cabOption(op, item, q, trip, origin);
       if (op.selection === 'quote') {
         const token = `qt_${randomBytes(18).toString('base64url')}`;
-        ctx.state.quotes.push({
+        quotes.insert({
           token,
           customer_id: customer.id,
           operator_code: op.code,
@@ -404,7 +440,8 @@ export function registerFares(api: FastifyInstance, ctx: Sandbox): void {
       }
       return { vendor_code: op.code, rate_card_id: item.rate_card_id, rate_card_item_id: item.id, ...option };
     });
-    ctx.changed();
+    const mine = quotes.where('customer', customer.id);
+    for (let i = 0; i < mine.length - QUOTES_PER_CUSTOMER; i++) quotes.remove(mine[i]);
 
     const km = round(route.km, 1);
     return {

@@ -1,17 +1,17 @@
+import type { Db } from './store';
 import type { Booking, State } from './types';
 
 /** What the booking logic needs from its surroundings; the server and the seed both provide it. */
 export interface Host {
-  state: State;
+  db: Db;
   readonly timeScale: number;
   now(): number;
   nextId(kind: keyof State['seq']): number;
-  changed(): void;
   notify(customerId: number, title: string, message: string, booking: Booking | null, type?: string): void;
 }
 
 export function addNotification(
-  host: Pick<Host, 'state' | 'now' | 'nextId'>,
+  host: Pick<Host, 'db' | 'now' | 'nextId'>,
   customerId: number,
   title: string,
   message: string,
@@ -19,7 +19,7 @@ export function addNotification(
   type = 'booking_status',
   readAt: number | null = null,
 ): void {
-  host.state.notifications.push({
+  host.db.t.notifications.insert({
     id: host.nextId('notification'),
     customer_id: customerId,
     title,

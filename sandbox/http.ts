@@ -5,6 +5,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${status}`);
   }
@@ -29,12 +30,25 @@ export function notFound(what: string): HttpError {
   return new HttpError(404, { message: `${what} could not be found.` });
 }
 
+/** The length limit of a text field unless the field says otherwise. */
+export const TEXT_MAX = 255;
+
 /** Collects field errors the way a form request does, then throws them all at once. */
 export class Check {
   readonly errors: FieldErrors = {};
 
   add(field: string, message: string): void {
     (this.errors[field] ??= []).push(message);
+  }
+
+  /**
+   * Refuses a text longer than `max` (after trimming, as it would be stored). Other types are
+   * left to the field's own rule. True when the value is within the limit.
+   */
+  limit(field: string, value: unknown, max = TEXT_MAX, label = field.replace(/[._]/g, ' ')): boolean {
+    if (typeof value !== 'string' || value.length <= max || value.trim().length <= max) return true;
+    this.add(field, `The ${label} may not be longer than ${max} characters.`);
+    return false;
   }
 
   has(field: string): boolean {
@@ -73,10 +87,17 @@ export function num(v: unknown): number | null {
   return null;
 }
 
-/** Whole numbers given as numbers or plain digit texts. */
+/** A decimal number given as a number or a plain decimal text ("23.25", "-77"); no exponents or hex. */
+export function decimal(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && /^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(v)) return Number(v.trim());
+  return null;
+}
+
+/** Whole numbers of at least 0, given as numbers or plain digit texts. */
 export function wholeNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v.trim());
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? v : null;
+  if (typeof v === 'string' && /^\s*\d{1,15}\s*$/.test(v)) return Number(v.trim());
   return null;
 }
 

@@ -42,6 +42,12 @@ async function main(): Promise<void> {
     (v) => (/^\d+$/.test(v) && Number(v) > 0 ? Number(v) : null),
     5 * 1024 * 1024,
   );
+  const compactBytes = setting(
+    'SANDBOX_COMPACT_BYTES',
+    process.env.SANDBOX_COMPACT_BYTES,
+    (v) => (/^\d+$/.test(v) && Number(v) >= 1024 ? Number(v) : null),
+    8 * 1024 * 1024,
+  );
   const gatewayKeyId = process.env.SANDBOX_GATEWAY_KEY_ID?.trim() || undefined;
   if (gatewayKeyId && !/^rzp_live_[A-Za-z0-9]{10,}$/.test(gatewayKeyId))
     fail('SANDBOX_GATEWAY_KEY_ID must be a live-form key id (rzp_live_ and at least 10 letters or digits).');
@@ -53,6 +59,7 @@ async function main(): Promise<void> {
       dataDir,
       timeScale,
       uploadLimitBytes,
+      compactBytes,
       gatewayKeyId,
       gatewaySecret: process.env.SANDBOX_GATEWAY_SECRET || undefined,
     });

@@ -212,3 +212,105 @@ it('records a failed gateway payment and lets the customer try again on the same
   expect((await pay('order_DoesNotExist00')).status).toBe(404);
   expect((await pay(o.order_id, 'maybe')).status).toBe(422);
 });
+
+describe('one payment per booking', () => {
+  const state = async () => (await call(app, 'GET', '/__sandbox/state')).json;
+  const paidPaise = async (id: number) =>
+    (await call(app, 'GET', `/bookings/${id}`, token)).json.booking.payment.paid_paise as number;
+
+  it('answers the open order again for the same request and refuses any other with 409', async () => {
+    const b = await book(app, token);
+    const first = (await order(b.id, 'advance')).json;
+    const again = await order(b.id, 'advance');
+    expect([again.status, again.json.order_id, again.json.amount]).toEqual([200, first.order_id, first.amount]);
+    const full = await order(b.id, 'full');
+    expect([full.status, full.json.message]).toEqual([
+      409,
+      expect.stringMatching(/^A 25% advance of ₹[\d,]+\.\d\d has already been started for this booking\./),
+    ]);
+    // After a failed attempt the same order is still the one to pay.
+    await pay(first.order_id, 'failure');
+    expect((await order(b.id, 'advance')).json.order_id).toBe(first.order_id);
+    expect((await order(b.id, 'full')).status).toBe(409);
+    expect((await state()).orders.filter((o: any) => o.booking_id === b.id)).toHaveLength(1);
+  });
+
+  it('takes one order from 20 at once, and credits one payment of it', async () => {
+    const b = await book(app, token);
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => order(b.id, i % 2 ? 'full' : 'advance')));
+    const accepted = answers.filter((r) => r.status === 200);
+    expect(new Set(accepted.map((r) => r.json.order_id)).size).toBe(1);
+    expect(answers.every((r) => r.status === 200 || r.status === 409)).toBe(true);
+    const orderId = accepted[0]!.json.order_id;
+    const proofs = await Promise.all(Array.from({ length: 5 }, () => pay(orderId)));
+    const captured = proofs.filter((p) => p.status === 200);
+    expect(captured).toHaveLength(1);
+    const verifies = await Promise.all(Array.from({ length: 5 }, () => verify(b.id, captured[0]!.json)));
+    expect(verifies.map((v) => v.json.verified)).toEqual([true, true, true, true, true]);
+    expect(await paidPaise(b.id)).toBe(accepted[0]!.json.amount);
+  });
+
+  it('refuses the gateway payment of an order whose booking was cancelled meanwhile', async () => {
+    const b = await book(app, token);
+    const o = (await order(b.id)).json;
+    await call(app, 'POST', `/bookings/${b.id}/cancel`, token, { reason: 'Plans changed' });
+    const r = await pay(o.order_id);
+    expect([r.status, r.json.error?.description]).toEqual([400, 'This order can no longer be paid']);
+    expect(r.json.razorpay_signature).toBeUndefined();
+  });
+
+  it('records a payment captured before a cancellation as a refund due, never verified', async () => {
+    const b = await book(app, token);
+    const o = (await order(b.id, 'full')).json;
+    const proof = (await pay(o.order_id)).json;
+    await call(app, 'POST', `/bookings/${b.id}/cancel`, token, { reason: 'Plans changed' });
+    for (let i = 0; i < 2; i++) {
+      const r = await verify(b.id, proof);
+      expect([r.status, r.json.verified, r.json.refund_due]).toEqual([409, false, true]);
+      expect(r.json.message).toMatch(
+        new RegExp(`^This payment cannot be credited because booking ${b.booking_code} has been cancelled\\. The ₹`),
+      );
+    }
+    expect(await paidPaise(b.id)).toBe(0);
+    expect((await state()).refunds_due).toContainEqual(
+      expect.objectContaining({ payment_id: proof.razorpay_payment_id, booking_id: b.id, amount: o.amount }),
+    );
+    const titles = (await call(app, 'GET', '/notifications', token)).json.notifications
+      .filter((n: any) => n.data.booking_id === b.id)
+      .map((n: any) => n.data.title);
+    expect(titles.filter((t: string) => t === 'Refund Due')).toHaveLength(1);
+    expect(titles).not.toContain('Payment Received');
+  });
+
+  it('settles a payment the gateway captured but nobody verified before offering or ordering again', async () => {
+    const b = await book(app, token);
+    const o = (await order(b.id)).json;
+    const proof = (await pay(o.order_id)).json;
+    // The app was closed before it sent the proof: the next payment screen sees the advance.
+    const opts = await options(b.id);
+    expect([opts.can_pay, opts.paid_paise]).toEqual([false, o.amount]);
+    expect((await order(b.id, 'full')).status).toBe(422);
+    const late = await verify(b.id, proof);
+    expect([late.status, late.json.verified, late.json.message]).toEqual([200, true, 'Payment already verified.']);
+    expect(await paidPaise(b.id)).toBe(o.amount);
+  });
+
+  it.each([
+    ['another payment already credited', 'a payment for booking', true],
+    ['the booking already paid in full', 'is already fully paid', false],
+  ])('refuses to credit a second order when %s', async (_name, text, advanceFirst) => {
+    // Two open orders cannot be made through the API; an older state may hold them.
+    const b = await book(app, token);
+    const first = (await order(b.id, advanceFirst ? 'advance' : 'full')).json;
+    const firstProof = (await pay(first.order_id)).json;
+    const ctx = app.sandbox;
+    const second = { ...ctx.db.t.orders.get(first.order_id)!, id: 'order_OlderState0001', status: 'created' as const };
+    second.payment_id = null;
+    ctx.db.t.orders.insert(second);
+    const secondProof = (await pay(second.id)).json;
+    expect((await verify(b.id, firstProof)).json.verified).toBe(true);
+    const r = await verify(b.id, secondProof);
+    expect([r.status, r.json.verified, r.json.message]).toEqual([409, false, expect.stringContaining(text)]);
+    expect(await paidPaise(b.id)).toBe(first.amount);
+  });
+});

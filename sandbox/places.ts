@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { body, HttpError, refuse, str } from './http';
+import { body, HttpError, refuse, str, TEXT_MAX } from './http';
 import { PLACE_ROWS, type PlaceKind } from './places_data';
 
 export interface Place {
@@ -102,6 +102,7 @@ export function registerPlaces(api: FastifyInstance): void {
   api.post('/places/details', async (request) => {
     const id = str(body(request).place_id);
     if (id === '') throw refuse('The place id field is required.', 'place_id');
+    if (id.length > TEXT_MAX) throw refuse(`The place id may not be longer than ${TEXT_MAX} characters.`, 'place_id');
     const p = placeById(id);
     if (!p) throw new HttpError(404, { message: 'This place could not be found. Please search again.' });
     return {

@@ -4,10 +4,10 @@ import { addNotification, type Host } from './host';
 import { istDate } from './http';
 import { placeById } from './places';
 import { hashPassword } from './secrets';
+import { Db } from './store';
 import type { Booking, CategoryKey, Customer, State } from './types';
 import { itemsFor, OPERATORS } from './world';
 
-export const STATE_VERSION = 3;
 export const DEMO_PASSWORD = 'Kestrova@123';
 
 export const DEMO_ACCOUNTS = [
@@ -23,31 +23,12 @@ function demoHashes(): Promise<string[]> {
   return hashes;
 }
 
-function emptyState(version: number): State {
-  return {
-    version,
-    seq: { customer: 0, token: 0, booking: 1000, notification: 0, address: 0, contact: 0, invoice: 0, upload: 0 },
-    customers: [],
-    tokens: [],
-    otps: [],
-    quotes: [],
-    bookings: [],
-    notifications: [],
-    addresses: [],
-    contacts: [],
-    invoices: [],
-    orders: [],
-    payments: [],
-    uploads: [],
-  };
-}
-
 class SeedHost implements Host {
   readonly timeScale = 0;
   clock: number;
 
   constructor(
-    readonly state: State,
+    readonly db: Db,
     now: number,
   ) {
     this.clock = now;
@@ -58,11 +39,8 @@ class SeedHost implements Host {
   }
 
   nextId(kind: keyof State['seq']): number {
-    this.state.seq[kind] += 1;
-    return this.state.seq[kind];
+    return this.db.nextId(kind);
   }
-
-  changed(): void {}
 
   // The seed writes its own few notifications; the steps of old trips would only be noise.
   notify(): void {}
@@ -145,11 +123,11 @@ function runTrip(host: SeedHost, b: Booking, onlinePaise: number): void {
   setStatus(host, b, 'completed');
 }
 
-export async function seedState(): Promise<State> {
+export async function seedDb(): Promise<Db> {
   const [h1, h2] = await demoHashes();
   const now = Date.now();
-  const state = emptyState(STATE_VERSION);
-  const host = new SeedHost(state, now - 40 * DAY);
+  const db = new Db();
+  const host = new SeedHost(db, now - 40 * DAY);
 
   const customers: Customer[] = DEMO_ACCOUNTS.map((a, i) => ({
     id: host.nextId('customer'),
@@ -163,18 +141,18 @@ export async function seedState(): Promise<State> {
     preferences: { notifications_enabled: true, notification_sound: true, notification_vibration: i === 0 },
     created_at: now - (40 - i) * DAY,
   }));
-  state.customers.push(...customers);
+  for (const c of customers) db.t.customers.insert(c);
   const [aarav, diya] = customers as [Customer, Customer];
 
   const addr = (c: Customer, label: string, address: string, city: string, st: string) =>
-    state.addresses.push({ id: host.nextId('address'), customer_id: c.id, label, address, city, state: st });
+    db.t.addresses.insert({ id: host.nextId('address'), customer_id: c.id, label, address, city, state: st });
   addr(aarav, 'Home', 'E-7/112, Arera Colony', 'Bhopal', 'Madhya Pradesh');
   addr(aarav, 'Work', '3rd Floor, Mansarovar Complex, MP Nagar Zone I', 'Bhopal', 'Madhya Pradesh');
   addr(aarav, 'Parents', '45, Scheme 54, Vijay Nagar', 'Indore', 'Madhya Pradesh');
   addr(diya, 'Home', 'Flat 702, Tower B, Magarpatta City', 'Pune', 'Maharashtra');
 
   const contact = (c: Customer, name: string, relationship: string, mobile: string, primary: boolean) =>
-    state.contacts.push({
+    db.t.contacts.insert({
       id: host.nextId('contact'),
       customer_id: c.id,
       name,
@@ -299,5 +277,7 @@ export async function seedState(): Promise<State> {
     diyaTrip,
   );
 
-  return state;
+  // The seed is written whole; its rows are not changes to replay.
+  db.settle();
+  return db;
 }

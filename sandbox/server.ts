@@ -2,15 +2,17 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { authenticate, registerAccount, registerPublic } from './account';
-import { registerBookings, tick } from './bookings';
+import { registerBookings } from './bookings';
 import { Sandbox, type SandboxOptions } from './context';
 import { registerControls } from './controls';
+import { SaveError } from './disk';
 import { registerFares } from './fares';
 import { HttpError } from './http';
 import { generatedAsset } from './images';
+import { controlsGuard, loopbackOrigin } from './origins';
 import { registerGateway, registerPayments } from './payments';
 import { registerPlaces } from './places';
-import { CONTENT_TYPES } from './uploads';
+import { CONTENT_TYPES, sizeText } from './uploads';
 
 export type { SandboxOptions } from './context';
 
@@ -21,6 +23,7 @@ declare module 'fastify' {
 }
 
 const API = '/api/customer-app';
+const BODY_LIMIT = 1024 * 1024;
 
 const FAULT_PAGE = (status: number) =>
   `<!DOCTYPE html><html><head><title>${status} Server Error</title></head><body><h1>${status}</h1><p>Something went wrong on the server.</p></body></html>`;
@@ -30,21 +33,56 @@ function pathOf(request: FastifyRequest): string {
   return i < 0 ? request.url : request.url.slice(0, i);
 }
 
+function isControl(request: FastifyRequest): boolean {
+  let path = request.routeOptions.url ?? pathOf(request);
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // left as sent
+  }
+  return path.startsWith('/__sandbox');
+}
+
+/**
+ * The API answers pages of any origin (it is authorised by bearer tokens, which a page cannot
+ * borrow); the controls answer pages on this machine only.
+ */
 function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (origin) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      const asked = request.headers['access-control-request-headers'];
-      reply.header(
-        'access-control-allow-headers',
-        ['Authorization, Content-Type, Accept', asked].filter(Boolean).join(', '),
-      );
-      reply.header('access-control-max-age', '600');
-      if (request.headers['access-control-request-private-network'])
-        reply.header('access-control-allow-private-network', 'true');
+    reply.header('x-content-type-options', 'nosniff');
+    if (!origin) return;
+    reply.header('vary', 'Origin');
+    if (isControl(request) && !loopbackOrigin(origin)) return;
+    reply.header('access-control-allow-origin', origin);
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    const asked = request.headers['access-control-request-headers'];
+    reply.header(
+      'access-control-allow-headers',
+      ['Authorization, Content-Type, Accept, Idempotency-Key', asked].filter(Boolean).join(', '),
+    );
+    reply.header('access-control-expose-headers', 'Idempotent-Replayed, Retry-After');
+    reply.header('access-control-max-age', '600');
+    if (request.headers['access-control-request-private-network'])
+      reply.header('access-control-allow-private-network', 'true');
+  });
+}
+
+/**
+ * No answer goes out before the changes made so far are on disk, so nothing acknowledged is lost
+ * on a crash. A disk that keeps failing turns the answer into a 503; the sandbox keeps retrying.
+ */
+function installDurability(app: FastifyInstance, ctx: Sandbox): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    try {
+      await ctx.durable();
+      return payload;
+    } catch (e) {
+      if (!(e instanceof SaveError)) throw e;
+      reply.code(503).type('application/json; charset=utf-8');
+      return JSON.stringify({
+        message: 'The sandbox could not save this change to disk. It keeps trying; please try again in a moment.',
+      });
     }
   });
 }
@@ -59,7 +97,7 @@ function installFaults(app: FastifyInstance, ctx: Sandbox): void {
       reply.code(204).send();
       return reply;
     }
-    if (path.startsWith('/__sandbox/') && !path.startsWith('/__sandbox/gateway/')) return;
+    if (isControl(request) && !path.startsWith('/__sandbox/gateway/')) return;
     const i = ctx.faults.findIndex((f) => f.path === path && (f.method === null || f.method === request.method));
     if (i < 0) return;
     const f = ctx.faults[i]!;
@@ -93,12 +131,15 @@ function installFaults(app: FastifyInstance, ctx: Sandbox): void {
 
 function errorAnswer(ctx: Sandbox) {
   return (err: unknown, request: FastifyRequest, reply: FastifyReply) => {
-    if (err instanceof HttpError) return reply.code(err.status).send(err.body);
+    if (err instanceof HttpError) return reply.code(err.status).headers(err.headers).send(err.body);
     const e = err as { code?: string; statusCode?: number; message?: string; stack?: string };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.statusCode === 413) {
-      const mb = Math.round((ctx.uploadLimit / 1024 / 1024) * 100) / 100;
-      return reply.code(413).send({ message: `The upload is too large. The limit is ${mb} MB.` });
-    }
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.code(413).send({ message: `The file is too large. The limit is ${sizeText(ctx.uploadLimit)}.` });
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.code(413).send({ message: `The request body is too large. The limit is ${sizeText(BODY_LIMIT)}.` });
+    if (e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FILES_LIMIT' || e.code === 'FST_FIELDS_LIMIT')
+      return reply.code(413).send({ message: 'The upload has too many parts. Send one file.' });
+    if (e.statusCode === 413) return reply.code(413).send({ message: 'The request is too large.' });
     if (e.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
       return reply.code(422).send({ message: 'Send the file as multipart/form-data.' });
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
@@ -114,7 +155,7 @@ function errorAnswer(ctx: Sandbox) {
 
 export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
   const ctx = await Sandbox.open(opts);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
   app.decorate('sandbox', ctx);
   app.decorateRequest('customer', null);
   app.decorateRequest('tokenId', null);
@@ -133,7 +174,8 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
 
   installCors(app);
   installFaults(app, ctx);
-  app.addHook('onRequest', async () => tick(ctx));
+  installDurability(app, ctx);
+  app.addHook('onRequest', async () => ctx.sim.tick());
   await app.register(multipart, { limits: { fileSize: ctx.uploadLimit, files: 3, fields: 20, parts: 30 } });
   app.setErrorHandler(errorAnswer(ctx));
   app.setNotFoundHandler((request, reply) => {
@@ -153,8 +195,11 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       .send(data);
   });
 
-  registerControls(app, ctx);
-  registerGateway(app, ctx);
+  await app.register(async (controls) => {
+    controls.addHook('onRequest', controlsGuard);
+    registerControls(controls, ctx);
+    registerGateway(controls, ctx);
+  });
 
   await app.register(
     async (api) => {
@@ -171,14 +216,28 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     { prefix: API },
   );
 
-  let timer: NodeJS.Timeout | null = null;
-  if (ctx.timeScale > 0) {
-    timer = setInterval(() => tick(ctx), 1000);
-    timer.unref();
-  }
+  // A failure here is reported and tried again at the next beat; it never ends the process.
+  const beat = (what: string, run: () => void) => () => {
+    try {
+      run();
+    } catch (e) {
+      console.error(`[sandbox] ${what} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    }
+  };
+  const timers = [
+    setInterval(
+      beat('the trip simulator', () => ctx.sim.tick()),
+      1000,
+    ),
+    setInterval(
+      beat('the clean-up', () => ctx.sweep()),
+      60_000,
+    ),
+  ];
+  for (const t of timers) t.unref();
   app.addHook('onClose', async () => {
-    if (timer) clearInterval(timer);
-    ctx.close();
+    for (const t of timers) clearInterval(t);
+    await ctx.close();
   });
   return app;
 }

@@ -2,7 +2,7 @@ import { decode } from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
 
 import { haversineKm } from './geo';
-import { book, call, login, makeServer, oneWaySearch, placeKeys, png, stop, tomorrow, upload } from './testkit';
+import { AARAV, book, call, login, makeServer, oneWaySearch, placeKeys, png, stop, tomorrow, upload } from './testkit';
 
 let app: FastifyInstance;
 let token: string;
@@ -236,6 +236,18 @@ describe('timing', () => {
     await new Promise((r) => setTimeout(r, 60));
     expect((await live(b.id)).json.live_tracking.distance_km).toBe(a.distance_km);
     expect((await record(b.id)).status).toBe('dispatched');
+  });
+
+  it('plans only bookings that move by themselves, so a large state adds nothing to a tick', async () => {
+    const timed = await makeServer({ timeScale: 1 });
+    const t = await login(timed);
+    await book(timed, t);
+    expect(timed.sandbox.sim.size).toBe(1);
+    await call(timed, 'POST', '/__sandbox/seed-bookings', null, { customer_mobile: AARAV, count: 10_000 });
+    const visited = jest.spyOn(timed.sandbox.db.t.bookings, 'get');
+    for (let i = 0; i < 100; i++) timed.sandbox.sim.tick();
+    expect([timed.sandbox.sim.size, visited.mock.calls.length]).toEqual([1, 0]);
+    await timed.close();
   });
 
   it('drives a trip by itself when time runs fast, up to the signature and on to completion', async () => {

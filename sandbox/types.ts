@@ -209,7 +209,10 @@ export interface GatewayOrder {
   customer_id: number;
   amount: number;
   choice: 'advance' | 'full';
-  status: 'created' | 'paid' | 'failed';
+  /** What could be paid when the order was made; the same request again gets the same order. */
+  payable_hash: string;
+  /** The gateway's view: `attempted` after a failed payment, `paid` once a payment is captured. */
+  status: 'created' | 'attempted' | 'paid';
   payment_id: string | null;
   created_at: number;
 }
@@ -217,8 +220,32 @@ export interface GatewayOrder {
 export interface GatewayPayment {
   id: string;
   order_id: string;
+  booking_id: number;
+  amount: number;
   status: 'captured' | 'failed';
   created_at: number;
+  /** What the backend made of a captured payment: credited to the booking, or owed back. */
+  settlement: 'credited' | 'refund_due' | null;
+  settled_at: number | null;
+  refund_reason: string | null;
+}
+
+/** A stored answer to a request sent with an Idempotency-Key. */
+export interface IdempotencyRecord {
+  id: string;
+  customer_id: number;
+  key: string;
+  fingerprint: string;
+  status: number;
+  body: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Recent failures of one sign-in or password reset subject, for throttling. */
+export interface AttemptRecord {
+  id: string;
+  failures: number[];
 }
 
 export interface UploadRecord {
@@ -235,8 +262,11 @@ export interface UploadRecord {
   at: number;
 }
 
+/** The persisted form of the whole state: the state file holds one, the journal changes on top. */
 export interface State {
   version: number;
+  /** The first journal file whose changes apply on top of this state. */
+  journal?: number;
   seq: Record<'customer' | 'token' | 'booking' | 'notification' | 'address' | 'contact' | 'invoice' | 'upload', number>;
   customers: Customer[];
   tokens: TokenRecord[];
@@ -250,4 +280,6 @@ export interface State {
   orders: GatewayOrder[];
   payments: GatewayPayment[];
   uploads: UploadRecord[];
+  idempotency: IdempotencyRecord[];
+  attempts: AttemptRecord[];
 }

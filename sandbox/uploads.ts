@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { HttpError, refuse } from './http';
+import { Check, HttpError, refuse } from './http';
 
 export interface Upload {
   data: Buffer;
@@ -8,21 +8,45 @@ export interface Upload {
   mimetype: string;
 }
 
+const NAME_MAX = 255;
+
+/** Parser failures that are not the client's malformed body: size limits, a closed connection. */
+function known(e: unknown): boolean {
+  return e instanceof HttpError || typeof (e as { statusCode?: unknown }).statusCode === 'number';
+}
+
 /** The bytes of one named file part; other parts are drained and ignored. */
 export async function readUpload(request: FastifyRequest, field: string, missing: string): Promise<Upload> {
   if (!request.isMultipart())
     throw new HttpError(422, { message: 'Send the file as multipart/form-data.', errors: { [field]: [missing] } });
   let found: Upload | null = null;
-  for await (const part of request.parts()) {
-    if (part.type !== 'file') continue;
-    if (part.fieldname === field && !found) {
-      found = { data: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
-    } else {
-      await part.toBuffer();
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname === field && !found) {
+        found = { data: await part.toBuffer(), filename: part.filename, mimetype: part.mimetype };
+      } else {
+        await part.toBuffer();
+      }
     }
+  } catch (e) {
+    if (known(e)) throw e;
+    throw new HttpError(400, { message: 'The upload could not be read: the multipart/form-data body is malformed.' });
   }
   if (!found || found.data.length === 0) throw refuse(missing, field);
+  const c = new Check();
+  c.limit(field, found.filename, NAME_MAX, 'file name');
+  c.limit(field, found.mimetype, NAME_MAX, 'file type');
+  c.done();
   return found;
+}
+
+/** A byte count the way a person reads a limit: 5 MB, 512 KB, 900 bytes. */
+export function sizeText(bytes: number): string {
+  const round = (n: number) => String(Math.round(n * 100) / 100);
+  if (bytes >= 1024 * 1024) return `${round(bytes / 1024 / 1024)} MB`;
+  if (bytes >= 1024) return `${round(bytes / 1024)} KB`;
+  return `${bytes} bytes`;
 }
 
 /** The real type of an image from its first bytes; the declared type is not trusted. */
