@@ -10,6 +10,7 @@ import { HttpError } from './http';
 import { generatedAsset } from './images';
 import { registerGateway, registerPayments } from './payments';
 import { registerPlaces } from './places';
+import { registerTiles } from './tiles';
 import { CONTENT_TYPES } from './uploads';
 
 export type { SandboxOptions } from './context';
@@ -155,6 +156,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
 
   registerControls(app, ctx);
   registerGateway(app, ctx);
+  registerTiles(app);
 
   await app.register(
     async (api) => {
