@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { SANDBOX_TILES_CREDIT } from './export';
 import { expect, test } from './fixtures';
-import { fillTrip, signedIn } from './road';
+import { bookThroughApi, fillTrip, openBookingCard, signedIn } from './road';
 
 const SHOTS = 'e2e/.out/screens';
 
@@ -63,5 +63,20 @@ test.describe('the web map', () => {
     await page.getByRole('button', { name: 'Zoom in' }).click();
     await expect(page.locator('.leaflet-popup-content')).toContainText('Pickup');
     await page.screenshot({ path: `${SHOTS}/cab_detail_no_tiles.png` });
+  });
+
+  test('the live trip map shows its credit above the panel', async ({ app, page, sandbox }) => {
+    const token = await signedIn(app, sandbox);
+    const { id, code } = await bookThroughApi(sandbox, token);
+    await sandbox.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
+    await openBookingCard(page, code);
+    await expect(page.getByText('Driver Live Tracking')).toBeVisible();
+    const map = page.getByTestId('live-map');
+    await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+    const credit = map.locator('.leaflet-control-attribution');
+    await expect(credit).toHaveText(SANDBOX_TILES_CREDIT);
+    const creditBox = (await credit.boundingBox())!;
+    const panelBox = (await page.getByTestId('live-panel').boundingBox())!;
+    expect(creditBox.y + creditBox.height).toBeLessThanOrEqual(panelBox.y);
   });
 });
