@@ -4,56 +4,110 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readSettings } = require('./src/lib/settings') as typeof import('./src/lib/settings');
+const { readBuildSettings } = require('./src/lib/settings') as typeof import('./src/lib/settings');
+
+/** The link schemes the app asks the system about (calls, e-mails, web pages and WhatsApp's https links). */
+const LINK_SCHEMES = ['tel', 'mailto', 'https'];
+
+/** Permissions the Expo template or a library would add that the app never uses. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+const CAMERA_TEXT = 'Kestrova uses the camera to take your profile photo.';
+const PHOTOS_TEXT = 'Kestrova lets you choose a profile photo from your library.';
+const TEAL = '#078BA6';
+
+// Development and preview builds sit beside the store app on one phone.
+const VARIANT_NAMES = {
+  development: { name: 'Kestrova Dev', id: 'com.kestrova.customer.dev' },
+  preview: { name: 'Kestrova Preview', id: 'com.kestrova.customer.preview' },
+  production: { name: 'Kestrova', id: 'com.kestrova.customer' },
+} as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  // A bad setting stops the build or the start here, with its own message.
-  const settings = readSettings({
+  // A bad or missing setting stops the build or the start here, with its own message.
+  const build = readBuildSettings({
+    variant: process.env.APP_VARIANT,
     apiHost: process.env.EXPO_PUBLIC_API_HOST,
     payments: process.env.EXPO_PUBLIC_PAYMENTS,
+    mapTiles: process.env.EXPO_PUBLIC_MAP_TILES,
+    mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
+    androidMapsKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY,
+    iosMapsKey: process.env.GOOGLE_MAPS_IOS_API_KEY,
   });
-  const loopback = settings.origin.startsWith('http://');
+  const loopback = build.origin.startsWith('http://');
+  const { name, id } = VARIANT_NAMES[build.variant];
+  const { androidKey, iosKey } = build.googleMaps;
   return {
     ...config,
-    name: 'Kestrova',
+    name,
     slug: 'kestrova-customer',
     version: '1.0.0',
     orientation: 'portrait',
     scheme: 'kestrova',
     userInterfaceStyle: 'light',
-    icon: './assets/images/login_logo.png',
+    icon: './assets/images/app_icon.png',
     platforms: ['android', 'ios', 'web'],
     ios: {
-      bundleIdentifier: 'com.kestrova.customer',
+      bundleIdentifier: id,
       buildNumber: '1',
       supportsTablet: false,
       infoPlist: {
-        NSCameraUsageDescription: 'Kestrova uses the camera to take your profile photo.',
-        NSPhotoLibraryUsageDescription: 'Kestrova lets you choose a profile photo from your library.',
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
         // App Transport Security stays on; only the loopback sandbox of a development build is exempt.
         NSAppTransportSecurity: loopback ? { NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
+        LSApplicationQueriesSchemes: LINK_SCHEMES,
       },
     },
     android: {
-      package: 'com.kestrova.customer',
+      package: id,
       versionCode: 1,
       allowBackup: false,
-      permissions: ['android.permission.CAMERA'],
-      blockedPermissions: ['android.permission.RECORD_AUDIO'],
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: TEAL },
+      permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
+      blockedPermissions: BLOCKED_PERMISSIONS,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/login_logo.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png' },
     plugins: [
       [
         'expo-image-picker',
+        { photosPermission: PHOTOS_TEXT, cameraPermission: CAMERA_TEXT, microphonePermission: false },
+      ],
+      // The token is read without Face ID, so the app does not ask for it.
+      ['expo-secure-store', { faceIDPermission: false }],
+      // The keys reach the manifest, Info.plist and AppDelegate through the library's own plugin;
+      // with an iOS key it also adds the Google Maps pods, without one iOS uses the system map.
+      [
+        'react-native-maps',
         {
-          photosPermission: 'Kestrova lets you choose a profile photo from your library.',
-          cameraPermission: 'Kestrova uses the camera to take your profile photo.',
-          microphonePermission: false,
+          ...(androidKey === null ? {} : { androidGoogleMapsApiKey: androidKey }),
+          ...(iosKey === null ? {} : { iosGoogleMapsApiKey: iosKey }),
         },
       ],
-      'expo-secure-store',
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash_icon.png', imageWidth: 160, backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+      ],
       ['./plugins/with_network_security.js', { allowLoopback: loopback }],
+      ['./plugins/with_link_queries.js', { schemes: LINK_SCHEMES }],
+      './plugins/with_camera_storage.js',
     ],
-    extra: { apiOrigin: settings.origin, payments: settings.payments },
+    // The app's JavaScript learns only whether the native projects carry Google Maps keys.
+    extra: {
+      variant: build.variant,
+      googleMaps: { android: androidKey !== null, ios: iosKey !== null },
+    },
   };
 };

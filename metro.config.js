@@ -8,6 +8,8 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_API_HOST ?? '',
   process.env.EXPO_PUBLIC_PAYMENTS ?? '',
+  process.env.EXPO_PUBLIC_MAP_TILES ?? '',
+  process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ?? '',
 ].join('|');
 
 module.exports = config;

@@ -12,6 +12,7 @@ import { generatedAsset } from './images';
 import { controlsGuard, loopbackOrigin } from './origins';
 import { registerGateway, registerPayments } from './payments';
 import { registerPlaces } from './places';
+import { registerTiles } from './tiles';
 import { CONTENT_TYPES, sizeText } from './uploads';
 
 export type { SandboxOptions } from './context';
@@ -199,6 +200,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     controls.addHook('onRequest', controlsGuard);
     registerControls(controls, ctx);
     registerGateway(controls, ctx);
+    registerTiles(controls);
   });
 
   await app.register(

@@ -4,8 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { mapTilesOrigin } from '../src/lib/map_tiles';
-import { readSettings } from '../src/lib/settings';
+import { readSettings, tileOrigin } from '../src/lib/settings';
 import { contentSecurityPolicy, withContentSecurityPolicy } from './web_csp';
 
 const ROOT = resolve(__dirname, '..');
@@ -13,7 +12,7 @@ const ROOT = resolve(__dirname, '..');
 /** The policy of a build made with these settings. */
 export function policyFor(env: NodeJS.ProcessEnv): string {
   const settings = readSettings({ apiHost: env.EXPO_PUBLIC_API_HOST, payments: env.EXPO_PUBLIC_PAYMENTS });
-  return contentSecurityPolicy({ apiOrigin: settings.origin, tilesOrigin: mapTilesOrigin(env.EXPO_PUBLIC_MAP_TILES) });
+  return contentSecurityPolicy({ apiOrigin: settings.origin, tilesOrigin: tileOrigin(env.EXPO_PUBLIC_MAP_TILES) });
 }
 
 export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env, { quiet = false } = {}): void {

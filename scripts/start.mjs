@@ -4,6 +4,11 @@ import { spawn } from 'node:child_process';
 const port = process.env.SANDBOX_PORT ?? '8787';
 const apiHost = process.env.EXPO_PUBLIC_API_HOST ?? `http://127.0.0.1:${port}`;
 const payments = process.env.EXPO_PUBLIC_PAYMENTS ?? 'sandbox';
+// The sandbox draws the web map's tiles too, so a local start needs no outside tile server.
+const mapTiles = process.env.EXPO_PUBLIC_MAP_TILES ?? `http://127.0.0.1:${port}/__sandbox/tiles/{z}/{x}/{y}.png`;
+const mapCredit =
+  process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ??
+  (process.env.EXPO_PUBLIC_MAP_TILES === undefined ? 'Sandbox map tiles (not a real map)' : '');
 const extra = process.argv.slice(2);
 
 const children = [];
@@ -30,4 +35,6 @@ run('sandbox', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: port });
 run('expo', ['expo', 'start', '--web', '--port', '8081', ...extra], {
   EXPO_PUBLIC_API_HOST: apiHost,
   EXPO_PUBLIC_PAYMENTS: payments,
+  EXPO_PUBLIC_MAP_TILES: mapTiles,
+  EXPO_PUBLIC_MAP_ATTRIBUTION: mapCredit,
 });

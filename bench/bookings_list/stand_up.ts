@@ -20,7 +20,14 @@ export function exportWeb(outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN, EXPO_PUBLIC_PAYMENTS: 'sandbox' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN,
+      EXPO_PUBLIC_PAYMENTS: 'sandbox',
+      // No tiles: the numbers stay comparable with runs from before the map had them.
+      EXPO_PUBLIC_MAP_TILES: 'none',
+    },
   });
 }
 

@@ -58,7 +58,12 @@ async function main(): Promise<void> {
   const appDir = join(OUT, 'app-web');
   const blankProject = join(OUT, 'blank-project');
   const blankDir = join(OUT, 'blank-web');
-  exportWeb(ROOT, appDir, { EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN, EXPO_PUBLIC_PAYMENTS: 'sandbox' });
+  exportWeb(ROOT, appDir, {
+    EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN,
+    EXPO_PUBLIC_PAYMENTS: 'sandbox',
+    // No tiles: the numbers stay comparable with runs from before the map had them.
+    EXPO_PUBLIC_MAP_TILES: 'none',
+  });
   makeBlankApp(blankProject);
   exportWeb(blankProject, blankDir);
 

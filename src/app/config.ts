@@ -4,6 +4,8 @@ import { readSettings } from '../lib/settings';
 export const settings = readSettings({
   apiHost: process.env.EXPO_PUBLIC_API_HOST,
   payments: process.env.EXPO_PUBLIC_PAYMENTS,
+  mapTiles: process.env.EXPO_PUBLIC_MAP_TILES,
+  mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
 });
 
 /** Backend origin for storage images: scheme and host, no trailing "/". */

@@ -52,6 +52,8 @@ const ROUTE_COLOR = '#078BA6';
 const ROUTE_WIDTH = 5;
 export const FIT_DELAY_MS = 350;
 export const FIT_PADDING = 48;
+// The route summary covers the bottom of the map; the map keeps its credit and logo above it.
+const SUMMARY_INSET = 56;
 
 /** The three objects the trip's locations are looked up in, in this order. */
 export type Sources = readonly [search: JsonObject, route: JsonObject, response: JsonObject];
@@ -221,6 +223,7 @@ export function CabDetailPage({ route: screenRoute }: ScreenProps<'CabDetail'>) 
                 markers={view.markers}
                 polylines={view.polylines}
                 onReady={fitRoute}
+                overlayInsets={{ bottom: SUMMARY_INSET }}
                 zoomControls
                 compass
                 toolbar={false}

@@ -169,6 +169,7 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             markers={markersOf(view)}
             polylines={polylinesOf(view)}
             onReady={keepController}
+            overlayInsets={{ bottom: PANEL_OVERLAP }}
             compass
             toolbar
             zoomControls={false}
@@ -261,6 +262,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
   );
 }
 
+// The panel's rounded top lies over the map; the map keeps its credit and logo above it.
+const PANEL_OVERLAP = 18;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   mapArea: { flex: 1, minHeight: 220 },
@@ -288,7 +292,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
-    marginTop: -18,
+    marginTop: -PANEL_OVERLAP,
     shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 10,

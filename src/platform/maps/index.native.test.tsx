@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import type { MapController } from './types';
@@ -28,12 +28,16 @@ jest.mock('react-native-maps', () => {
     Marker: record('Marker'),
     Polyline: record('Polyline'),
     PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
   };
 });
 
+const mockKeys = { android: true, ios: true };
+jest.mock('./build_maps', () => ({ googleMapsKeys: () => mockKeys }));
+
 // Imported after the mock above is in place.
 // eslint-disable-next-line import/first
-import { MapView } from './index.native';
+import { altitudeForZoom, MapView } from './index.native';
 
 const A = { latitude: 23.26, longitude: 77.41 };
 const B = { latitude: 22.72, longitude: 75.86 };
@@ -56,14 +60,17 @@ function draw(onReady: (c: MapController) => void) {
 beforeEach(() => {
   mockRendered.length = 0;
   mockFit.mockReset();
+  Object.assign(mockKeys, { android: true, ios: true });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the native map port', () => {
   it('draws Google pins in their hue (red by default), anchored at the bottom, and geodesic lines as asked', () => {
     const drawn = draw(() => undefined);
     expect(drawn('Map').at(-1)).toMatchObject({
       provider: 'google',
-      initialCamera: { center: A, zoom: 11, heading: 0, pitch: 0 },
+      initialCamera: { center: A, zoom: 11, altitude: altitudeForZoom(11, A.latitude), heading: 0, pitch: 0 },
     });
     expect(drawn('Marker').map((m) => [m.identifier, m.pinColor, m.anchor])).toEqual([
       ['pickup', 'hsl(120, 100%, 50%)', { x: 0.5, y: 1 }],
@@ -92,5 +99,44 @@ describe('the native map port', () => {
       edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
       animated: true,
     });
+  });
+});
+
+describe('the map the build can draw', () => {
+  it.each([
+    ['Android with its key: Google', 'android', { android: true, ios: false }, 'google'],
+    ['iOS with an iOS key: Google', 'ios', { android: false, ios: true }, 'google'],
+    ['iOS without one: the system map', 'ios', { android: true, ios: false }, undefined],
+  ] as const)('%s', (_name, os, keys, provider) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    Object.assign(mockKeys, keys);
+    const drawn = draw(() => undefined);
+    expect(drawn('Map')).not.toHaveLength(0);
+    expect(drawn('Map').at(-1)!.provider).toBe(provider);
+    expect(drawn('Marker')).toHaveLength(2);
+  });
+
+  it('Android without a key draws no Google map (it would crash) and says why', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    mockKeys.android = false;
+    const onReady = jest.fn();
+    const drawn = draw(onReady);
+    expect(drawn('Map')).toHaveLength(0);
+    expect(screen.getByTestId('map-needs-key')).toHaveTextContent('Map preview needs a Google Maps key in this build.');
+    expect(onReady).not.toHaveBeenCalled();
+  });
+
+  it('keeps its credits clear of the overlays the screen puts over it', () => {
+    render(
+      <MapView initialCamera={{ center: A, zoom: 11 }} markers={[]} polylines={[]} overlayInsets={{ bottom: 60 }} />,
+    );
+    expect(mockRendered.at(-1)!.props.mapPadding).toEqual({ top: 0, right: 0, bottom: 60, left: 0 });
+  });
+
+  it('gives MapKit a camera distance that halves with each zoom level', () => {
+    expect(altitudeForZoom(12, 23.26)).toBeCloseTo(altitudeForZoom(11, 23.26) / 2, -1);
+    // Zoom 11 over Bhopal shows a city: some tens of kilometres from above.
+    expect(altitudeForZoom(11, 23.26)).toBeGreaterThan(20_000);
+    expect(altitudeForZoom(11, 23.26)).toBeLessThan(80_000);
   });
 });

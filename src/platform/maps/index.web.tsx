@@ -3,8 +3,10 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MapContainer, Marker, Polyline, Popup, Tooltip, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Polyline, Popup, TileLayer, Tooltip, useMap } from 'react-leaflet';
 
+import { settings } from '../../app/config';
+import type { TileSource } from '../../lib/settings';
 import { greatCirclePath } from './geodesic';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
@@ -21,6 +23,13 @@ export function pinColor(hue: number | undefined): string {
 
 function escapeAttr(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Leaflet takes the credit as HTML; the setting is plain text, so it is escaped. */
+export function attributionHtml(tiles: TileSource): string {
+  const text = escapeAttr(tiles.attribution);
+  if (tiles.attributionUrl === null) return text;
+  return `<a href="${escapeAttr(tiles.attributionUrl)}" target="_blank" rel="noopener noreferrer">${text}</a>`;
 }
 
 const iconCache = new Map<string, L.DivIcon>();
@@ -89,16 +98,35 @@ function ReadyReporter({ onReady }: { onReady?: (controller: MapController) => v
   return null;
 }
 
-/** A Leaflet map behind the app's map contract: pins, route lines and camera fitting, without tiles. */
+/** Lifts the map's corner controls (the credit, the zoom buttons) clear of the screen's own overlays. */
+function ControlInsets({ top, bottom }: { top: number; bottom: number }) {
+  const map = useMap();
+  useEffect(() => {
+    const corners = map.getContainer().querySelectorAll<HTMLElement>('.leaflet-control-container > div');
+    corners.forEach((corner) => {
+      if (corner.classList.contains('leaflet-top')) corner.style.top = `${top}px`;
+      if (corner.classList.contains('leaflet-bottom')) corner.style.bottom = `${bottom}px`;
+    });
+  }, [map, top, bottom]);
+  return null;
+}
+
+/**
+ * A Leaflet map behind the app's map contract: the build's raster tiles with their credit, and over
+ * them pins, route lines and camera fitting. A tile that fails to load leaves a gap in the
+ * background and nothing else: pins and lines are drawn apart from the tiles.
+ */
 export function MapView({
   initialCamera,
   markers,
   polylines,
   onReady,
+  overlayInsets,
   zoomControls = true,
   style,
   testID,
 }: MapViewProps) {
+  const tiles = settings.mapTiles;
   const paths = useMemo(
     () =>
       polylines.map((line) => ({
@@ -117,12 +145,20 @@ export function MapView({
         center={center}
         zoom={initialCamera.zoom}
         zoomControl={zoomControls}
+        // The credit is placed below, without Leaflet's own prefix.
         attributionControl={false}
         // Fractional zoom lets a fitted route fill the view as closely as the native map does.
         zoomSnap={0.25}
         style={mapStyle}
       >
         <ReadyReporter onReady={onReady} />
+        {tiles !== null ? (
+          <>
+            <TileLayer url={tiles.template} attribution={attributionHtml(tiles)} maxZoom={19} />
+            <AttributionControl position="bottomright" prefix={false} />
+          </>
+        ) : null}
+        <ControlInsets top={overlayInsets?.top ?? 0} bottom={overlayInsets?.bottom ?? 0} />
         {paths.map(({ line, positions }) => (
           <Polyline
             key={line.id}

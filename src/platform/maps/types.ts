@@ -34,6 +34,11 @@ export type MapViewProps = {
   polylines: MapPolyline[];
   /** Called once, when the map is ready, with its controller. */
   onReady?: (controller: MapController) => void;
+  /**
+   * Points along the top and bottom edges that the screen covers with its own overlays; the map
+   * keeps its credits, logo and controls clear of them.
+   */
+  overlayInsets?: { top?: number; bottom?: number };
   zoomControls?: boolean;
   compass?: boolean;
   toolbar?: boolean;

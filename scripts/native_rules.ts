@@ -1,0 +1,205 @@
+// What a generated native project must hold, as pure checks over its parsed files. Each check
+// returns the failures as sentences; an empty list means the project is right. Keys are compared,
+// never printed.
+
+/** An element as xml2js reads it: attributes under "$", text under "_", children as lists by tag name. */
+export type XmlNode = { [tag: string]: XmlNode[] | Record<string, string> | string | undefined };
+
+export type Expected = {
+  variant: 'development' | 'preview' | 'production';
+  /** The Android package and iOS bundle identifier. */
+  appId: string;
+  androidKey: string | null;
+  iosKey: string | null;
+  /** Cleartext (http) allowed to the loopback sandbox: development builds on it only. */
+  loopbackCleartext: boolean;
+};
+
+export type AndroidFiles = {
+  manifest: XmlNode;
+  /** res/xml/network_security_config.xml, or null when missing. */
+  networkSecurity: XmlNode | null;
+  /** res/mipmap-anydpi-v26/ic_launcher.xml as text, or null when missing. */
+  adaptiveIcon: string | null;
+  /** res/values/colors.xml and styles.xml as text. */
+  colors: string;
+  styles: string;
+  /** app/build.gradle as text. */
+  buildGradle: string;
+};
+
+export type IosFiles = {
+  infoPlist: Record<string, unknown>;
+  podfile: string;
+  podfileProperties: Record<string, unknown>;
+  appDelegate: string;
+  pbxproj: string;
+  splashStoryboard: string;
+  /** Image files under Images.xcassets, as paths relative to it. */
+  assets: string[];
+};
+
+export const LINK_SCHEMES = ['tel', 'mailto', 'https'];
+export const CAMERA_TEXT = 'Kestrova uses the camera to take your profile photo.';
+export const PHOTOS_TEXT = 'Kestrova lets you choose a profile photo from your library.';
+const P = 'android.permission.';
+/** Asked for by the app (WRITE_EXTERNAL_STORAGE only up to Android 9, for the image picker's camera). */
+const GRANTED = [`${P}CAMERA`, `${P}INTERNET`, `${P}WRITE_EXTERNAL_STORAGE`];
+/** Removed from the merged manifest, whichever library declares them. */
+const REMOVED = [`${P}SYSTEM_ALERT_WINDOW`, `${P}READ_EXTERNAL_STORAGE`, `${P}RECORD_AUDIO`, `${P}VIBRATE`];
+const MAPS_META = 'com.google.android.geo.API_KEY';
+
+const kids = (node: XmlNode | undefined, tag: string): XmlNode[] => {
+  const list = node?.[tag];
+  if (Array.isArray(list)) return list;
+  // A document's root element is read as an object, not a list.
+  return list !== undefined && typeof list === 'object' && tag !== '$' ? [list as XmlNode] : [];
+};
+const attr = (node: XmlNode | undefined, name: string): string | undefined => {
+  const attrs = node?.$;
+  return attrs !== undefined && typeof attrs === 'object' && !Array.isArray(attrs) ? attrs[name] : undefined;
+};
+const text = (node: XmlNode): string => (typeof node._ === 'string' ? node._ : '').trim();
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const show = (list: readonly string[]) => (list.length === 0 ? 'none' : list.join(', '));
+
+export function checkAndroid(files: AndroidFiles, want: Expected): string[] {
+  const failures: string[] = [];
+  const fail = (text: string) => failures.push(`android: ${text}`);
+  const manifest = kids(files.manifest, 'manifest')[0];
+  const app = kids(manifest, 'application')[0];
+  if (!app) return ['android: the manifest has no <application>'];
+
+  const maps = kids(app, 'meta-data').filter((m) => attr(m, 'android:name') === MAPS_META);
+  if (want.androidKey === null) {
+    if (maps.length > 0) fail(`${MAPS_META} is set although the build has no GOOGLE_MAPS_ANDROID_API_KEY`);
+  } else if (maps.length !== 1 || attr(maps[0], 'android:value') !== want.androidKey) {
+    fail(`${MAPS_META} meta-data does not hold GOOGLE_MAPS_ANDROID_API_KEY`);
+  }
+
+  if (attr(app, 'android:usesCleartextTraffic') !== 'false') fail('usesCleartextTraffic is not "false"');
+  if (attr(app, 'android:networkSecurityConfig') !== '@xml/network_security_config') {
+    fail('the application does not name @xml/network_security_config');
+  }
+  if (attr(app, 'android:allowBackup') !== 'false') fail('allowBackup is not "false"');
+
+  const security = kids(files.networkSecurity ?? {}, 'network-security-config')[0];
+  if (!security) {
+    fail('res/xml/network_security_config.xml is missing');
+  } else {
+    const base = kids(security, 'base-config')[0];
+    if (attr(base, 'cleartextTrafficPermitted') !== 'false') fail('the network security base-config permits cleartext');
+    const open = kids(security, 'domain-config').filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true');
+    const domains = open.flatMap((d) => kids(d, 'domain').map(text));
+    const allowed = want.loopbackCleartext ? ['127.0.0.1', 'localhost'] : [];
+    if (!sameList([...domains].sort(), allowed)) {
+      fail(`cleartext is permitted to ${show(domains)}; expected ${show(allowed)}`);
+    }
+    for (const d of open) {
+      for (const x of kids(d, 'domain')) {
+        if (attr(x, 'includeSubdomains') !== 'false') fail('a cleartext domain includes its subdomains');
+      }
+    }
+  }
+
+  const permissions = kids(manifest, 'uses-permission');
+  const removed = permissions
+    .filter((p) => attr(p, 'tools:node') === 'remove')
+    .map((p) => attr(p, 'android:name') ?? '');
+  const asked = permissions.filter((p) => attr(p, 'tools:node') !== 'remove').map((p) => attr(p, 'android:name') ?? '');
+  if (!sameList([...asked].sort(), GRANTED))
+    fail(`the permissions asked for are ${show(asked)}; expected ${show(GRANTED)}`);
+  const write = permissions.find((p) => attr(p, 'android:name') === `${P}WRITE_EXTERNAL_STORAGE`);
+  if (write && attr(write, 'android:maxSdkVersion') !== '28')
+    fail('WRITE_EXTERNAL_STORAGE reaches past Android 9 (API 28)');
+  for (const name of REMOVED) if (!removed.includes(name)) fail(`${name} is not removed (blockedPermissions)`);
+
+  const intents = kids(kids(manifest, 'queries')[0], 'intent');
+  const schemes = intents.flatMap((i) => kids(i, 'data').map((d) => attr(d, 'android:scheme') ?? ''));
+  if (!sameList(schemes, LINK_SCHEMES))
+    fail(`<queries> lists the schemes ${show(schemes)}; expected ${show(LINK_SCHEMES)}`);
+  for (const i of intents) {
+    if (attr(kids(i, 'action')[0], 'android:name') !== 'android.intent.action.VIEW')
+      fail('a <queries> intent is not a VIEW');
+  }
+
+  if (!/<adaptive-icon[\s\S]*@mipmap\/ic_launcher_foreground/.test(files.adaptiveIcon ?? '')) {
+    fail('there is no adaptive launcher icon');
+  }
+  if (!/name="iconBackground">#078BA6</i.test(files.colors)) fail('the adaptive icon background is not the brand teal');
+  if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(files.styles)) {
+    fail('the splash screen has no logo');
+  }
+  if (!new RegExp(`applicationId ['"]${want.appId.replace(/\./g, '\\.')}['"]`).test(files.buildGradle)) {
+    fail(`the application id is not ${want.appId}`);
+  }
+  return failures;
+}
+
+export function checkIos(files: IosFiles, want: Expected): string[] {
+  const failures: string[] = [];
+  const fail = (text: string) => failures.push(`ios: ${text}`);
+  const plist = files.infoPlist;
+
+  const googlePod = /^\s*pod 'react-native-maps\/Google'/m.test(files.podfile);
+  const provided = files.appDelegate.includes('GMSServices.provideAPIKey(');
+  if (want.iosKey === null) {
+    if ('GMSApiKey' in plist) fail('Info.plist has GMSApiKey although the build has no GOOGLE_MAPS_IOS_API_KEY');
+    if (googlePod) fail('the Podfile adds the Google Maps pods without an iOS key');
+    if (provided) fail('AppDelegate provides a Google Maps key without an iOS key');
+  } else {
+    if (plist.GMSApiKey !== want.iosKey) fail('Info.plist GMSApiKey does not hold GOOGLE_MAPS_IOS_API_KEY');
+    if (!googlePod) fail("the Podfile lacks pod 'react-native-maps/Google'");
+    if (!files.appDelegate.includes(`GMSServices.provideAPIKey("${want.iosKey}")`)) {
+      fail('AppDelegate does not provide GOOGLE_MAPS_IOS_API_KEY to Google Maps');
+    }
+  }
+  if (files.podfileProperties['expo.jsEngine'] !== 'hermes') fail('Podfile.properties.json does not select Hermes');
+
+  const ats = (plist.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  if (ats.NSAllowsArbitraryLoads === true) fail('App Transport Security allows arbitrary loads');
+  if ('NSExceptionDomains' in ats) fail('App Transport Security has exception domains');
+  if (want.loopbackCleartext !== (ats.NSAllowsLocalNetworking === true)) {
+    fail(
+      want.loopbackCleartext
+        ? 'App Transport Security does not allow the loopback sandbox (NSAllowsLocalNetworking)'
+        : 'App Transport Security allows local networking outside a sandbox build',
+    );
+  }
+
+  const queried = Array.isArray(plist.LSApplicationQueriesSchemes)
+    ? (plist.LSApplicationQueriesSchemes as string[])
+    : [];
+  if (!sameList(queried, LINK_SCHEMES)) {
+    fail(`LSApplicationQueriesSchemes lists ${show(queried)}; expected ${show(LINK_SCHEMES)}`);
+  }
+
+  if (plist.NSCameraUsageDescription !== CAMERA_TEXT) fail('the camera usage text is not the app’s own');
+  if (plist.NSPhotoLibraryUsageDescription !== PHOTOS_TEXT) fail('the photo library usage text is not the app’s own');
+  const unused = Object.keys(plist).filter((k) =>
+    /^NS(Microphone|FaceID|Location\w*|Contacts|Calendars)UsageDescription$/.test(k),
+  );
+  if (unused.length > 0) fail(`Info.plist asks for what the app never uses: ${show(unused)}`);
+
+  if (!files.assets.some((a) => /^AppIcon\.appiconset\/.+\.png$/.test(a))) fail('there is no app icon');
+  if (
+    !files.assets.some((a) => /^SplashScreenLogo\.imageset\/.+\.png$/.test(a)) ||
+    !files.splashStoryboard.includes('SplashScreenLogo')
+  ) {
+    fail('the splash screen has no logo');
+  }
+  if (!files.pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${want.appId}";`))
+    fail(`the bundle identifier is not ${want.appId}`);
+  return failures;
+}
+
+/** The app config the build embeds: the map port reads its flags, and a production build has its variant. */
+export function checkPublicConfig(config: Record<string, unknown>, want: Expected): string[] {
+  const extra = (config.extra ?? {}) as { variant?: unknown; googleMaps?: { android?: unknown; ios?: unknown } };
+  const failures: string[] = [];
+  if (extra.variant !== want.variant) failures.push(`config: extra.variant is not ${want.variant}`);
+  if (extra.googleMaps?.android !== (want.androidKey !== null) || extra.googleMaps?.ios !== (want.iosKey !== null)) {
+    failures.push('config: extra.googleMaps does not say which maps keys the build carries');
+  }
+  return failures;
+}
