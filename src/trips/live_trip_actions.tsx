@@ -105,7 +105,6 @@ export function LiveTripActions({ booking, live, headline }: Props) {
                   detail={c.detail}
                   primary={c.primary}
                   icon="phone"
-                  label={`Call ${c.name}${c.primary ? ', primary SOS contact' : ''}`}
                   onPress={() => dial(c.number)}
                   testID={`sos-contact-${i}`}
                 />
@@ -114,7 +113,6 @@ export function LiveTripActions({ booking, live, headline }: Props) {
                 title={`Emergency ${EMERGENCY_NUMBER}`}
                 detail="Police, fire and ambulance"
                 icon="local-police"
-                label={`Call Emergency ${EMERGENCY_NUMBER}`}
                 onPress={() => dial(EMERGENCY_NUMBER)}
                 testID="sos-112"
               />
@@ -136,17 +134,16 @@ type RowProps = {
   detail: string;
   primary?: boolean;
   icon: 'phone' | 'local-police';
-  label: string;
   onPress: () => void;
   testID: string;
 };
 
-function HelpRow({ title, detail, primary = false, icon, label, onPress, testID }: RowProps) {
+function HelpRow({ title, detail, primary = false, icon, onPress, testID }: RowProps) {
+  // Named by what it shows (the trailing phone says what a tap does).
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={({ pressed }) => [styles.helpRow, pressed && styles.pressed]}
       testID={testID}
     >

@@ -47,6 +47,8 @@ const ROHAN = { id: 2, name: 'Rohan Sharma', relationship: 'Brother', mobile: '(
 
 type Contacts = JsonObject | Error;
 
+const EMERGENCY = 'Emergency 112 Police, fire and ambulance';
+
 let get: jest.SpyInstance;
 let open: jest.SpyInstance;
 
@@ -97,12 +99,19 @@ async function dialogClosed() {
   expect(screen.queryByText('Get help now')).toBeNull();
 }
 
+/** Each dialog row's words, icons left out, in the order shown. */
 function rowTexts(): string[] {
   const dialog = screen.getByTestId('sos-dialog');
   return within(dialog)
     .getAllByRole('button')
     .filter((b) => /^sos-(contact-\d+|112)$/.test(String(b.props.testID)))
-    .map((b) => b.props.accessibilityLabel as string);
+    .map((row) =>
+      within(row)
+        .getAllByText(/.+/)
+        .map((t) => String(t.props.children))
+        .filter((t) => !/^\[[a-z-]+\]$/.test(t))
+        .join(' '),
+    );
 }
 
 describe('SOS on the live trip', () => {
@@ -110,11 +119,11 @@ describe('SOS on the live trip', () => {
     [
       'two contacts: the primary first and marked',
       { contacts: [ROHAN, PRIYA] },
-      ['Call Priya Sharma, primary SOS contact', 'Call Rohan Sharma', 'Call Emergency 112'],
+      ['Priya Sharma Primary Spouse • 98260 12345', 'Rohan Sharma Brother • (989) 305-4321', EMERGENCY],
     ],
-    ['no contacts', { contacts: [] }, ['Call Emergency 112']],
-    ['an answer without a list', { contacts: { name: 'not a list' } }, ['Call Emergency 112']],
-    ['a failed load', new ApiError('Server Error'), ['Call Emergency 112']],
+    ['no contacts', { contacts: [] }, [EMERGENCY]],
+    ['an answer without a list', { contacts: { name: 'not a list' } }, [EMERGENCY]],
+    ['a failed load', new ApiError('Server Error'), [EMERGENCY]],
   ])('%s', async (_name, contacts, rows) => {
     backend({ contacts: [contacts] });
     openTrip();
