@@ -58,7 +58,10 @@ function OpenDetails({ booking }: { booking: JsonObject }) {
   );
 }
 
-function renderApp(booking: JsonObject) {
+/** Lets the tab bar finish its switch (it clears the previous tab on a short timer). */
+const tabsSettled = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+async function renderApp(booking: JsonObject) {
   function Shell() {
     return (
       <>
@@ -67,7 +70,7 @@ function renderApp(booking: JsonObject) {
       </>
     );
   }
-  return renderWithProviders(
+  renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={Shell} />
@@ -76,6 +79,7 @@ function renderApp(booking: JsonObject) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await tabsSettled();
 }
 
 let get: jest.SpyInstance;
@@ -95,16 +99,18 @@ afterEach(() => jest.restoreAllMocks());
 
 async function bookAgainFrom(booking: JsonObject) {
   backend(booking);
-  renderApp(booking);
+  await renderApp(booking);
   // The details are opened from the My Bookings tab; Book again comes back on Home.
   fireEvent.press(await screen.findByTestId('tab-bookings'));
   await waitFor(() => expect(screen.getByTestId('tab-bookings')).toBeSelected());
+  await tabsSettled();
   fireEvent.press(await screen.findByTestId('open-details'));
   await waitFor(() => expect(screen.getByTestId('details-code')).toHaveTextContent(String(booking.booking_code)));
   expect(screen.queryByTestId('details-share')).toBeNull();
   fireEvent.press(screen.getByTestId('details-book-again'));
   await waitFor(() => expect(screen.queryByTestId('details-code')).toBeNull());
   expect(screen.getByTestId('tab-home')).toBeSelected();
+  await tabsSettled();
 }
 
 const value = (testID: string) => screen.getByTestId(`${testID}-value`);
@@ -187,7 +193,7 @@ describe('Book again', () => {
   ])('%s: Share trip or Book again', async (_name, status, shares) => {
     const booking = { ...DONE, status };
     backend(booking);
-    renderApp(booking);
+    await renderApp(booking);
     fireEvent.press(await screen.findByTestId('open-details'));
     await waitFor(() => expect(get).toHaveBeenCalledWith('/bookings/31'));
     expect(screen.queryByTestId('details-share')).toEqual(shares ? expect.anything() : null);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -89,12 +89,12 @@ async function ready() {
 }
 
 /**
- * The dialog has faded out. Polled by plain sleeps: under waitFor's own polling the fade's
- * frames lag by seconds on this screen.
+ * The dialog has faded out. Polled by sleeps inside act: under waitFor's own polling the
+ * fade's frames lag by seconds on this screen.
  */
 async function dialogClosed() {
   for (let i = 0; i < 40 && screen.queryByText('Get help now') !== null; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   }
   expect(screen.queryByText('Get help now')).toBeNull();
 }

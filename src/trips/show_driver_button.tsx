@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { brand } from '../app/theme';
 import { boundsOf, type LatLng } from '../lib/geo';
@@ -43,8 +43,9 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 12,
-    // Clear of the panel, which overlaps the map's lower edge.
-    bottom: 30,
+    // Clear of the panel, which overlaps the map's lower edge; on phones also of the Google map
+    // toolbar, which shows in the lower right corner when a pin is tapped.
+    bottom: Platform.OS === 'web' ? 30 : 76,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
