@@ -212,7 +212,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             </View>
           ) : null}
         </View>
-        {isLive(view.status) ? <LiveTripActions booking={booking} live={live} headline={view.headline} /> : null}
+        {isLive(view.status) ? (
+          <LiveTripActions booking={booking} live={live} headline={view.headline} tripLoaded={initialCamera !== null} />
+        ) : null}
         <Divider />
         <View style={styles.driverRow}>
           <RoundPicture url={view.driverPhoto} size={48} label="Driver photo" testID="live-driver" />

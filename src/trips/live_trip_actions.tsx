@@ -30,13 +30,21 @@ export async function dialForHelp(number: string): Promise<void> {
   }
 }
 
-type Props = { booking: JsonObject; live: JsonObject; headline: string };
+type Props = {
+  booking: JsonObject;
+  live: JsonObject;
+  headline: string;
+  /** The trip's first refresh has answered: the contacts are asked for next. */
+  tripLoaded: boolean;
+};
 
 /**
  * The live trip's help row: "SOS" with the customer's emergency contacts and 112, and
- * "Share trip". The contacts are loaded when the trip opens, so the dialog is ready at once.
+ * "Share trip". The contacts are loaded as soon as the trip itself has come, so the dialog is
+ * ready before anyone needs it; asking after the trip, not beside it, keeps the trip's own
+ * requests first and on one connection.
  */
-export function LiveTripActions({ booking, live, headline }: Props) {
+export function LiveTripActions({ booking, live, headline, tripLoaded }: Props) {
   const shown = useShown();
   const [contacts, setContacts] = useState<SosContact[]>([]);
   const [open, setOpen] = useState(false);
@@ -58,13 +66,19 @@ export function LiveTripActions({ booking, live, headline }: Props) {
   };
 
   const firstLoad = useRef(load);
+  const asked = useRef(false);
   useEffect(() => {
+    if (!tripLoaded || asked.current) return;
+    asked.current = true;
     void firstLoad.current();
-  }, []);
+  }, [tripLoaded]);
 
   const openSos = () => {
     setOpen(true);
-    if (!loaded.current) void load();
+    if (!loaded.current) {
+      asked.current = true;
+      void load();
+    }
   };
 
   const dial = (number: string) => {

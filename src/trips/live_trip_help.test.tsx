@@ -128,8 +128,9 @@ describe('SOS on the live trip', () => {
     backend({ contacts: [contacts] });
     openTrip();
     await ready();
-    // Loaded with the trip, before anyone asks for help.
-    expect(contactLoads()).toBe(1);
+    // Loaded right after the trip's own first requests, before anyone asks for help.
+    await waitFor(() => expect(contactLoads()).toBe(1));
+    expect(get.mock.calls.slice(0, 3).map((c) => c[0])).toEqual(['/bookings/7', '/bookings/7/live-trip', '/emergency-contacts']);
     fireEvent.press(screen.getByTestId('live-sos'));
     expect(await screen.findByText('Get help now')).toBeTruthy();
     await waitFor(() => expect(rowTexts()).toEqual(rows));
@@ -174,7 +175,7 @@ describe('SOS on the live trip', () => {
     backend({ contacts: [new ApiError('Server Error'), { contacts: [PRIYA] }] });
     openTrip();
     await ready();
-    expect(contactLoads()).toBe(1);
+    await waitFor(() => expect(contactLoads()).toBe(1));
     fireEvent.press(screen.getByTestId('live-sos'));
     expect(await screen.findByTestId('sos-contact-0')).toHaveTextContent(/Priya Sharma/);
     expect(contactLoads()).toBe(2);
