@@ -123,6 +123,15 @@ const SCREENS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'SOS dialog',
+    async (c) => {
+      const { code } = await booked(c, { status: 'dispatched' });
+      await openBookingCard(c.page, code);
+      await c.page.getByTestId('live-sos').click();
+      await expect(c.page.getByTestId('sos-112')).toBeVisible();
+    },
+  ],
+  [
     'signature',
     async (c) => {
       const { code } = await booked(c, { status: 'trip_started', close_otp_verified: true });
@@ -306,7 +315,15 @@ test.describe('main actions at twice the text size', () => {
         const { code } = await booked(c);
         await openDetails(c.page, code);
       },
-      ['details-checkout', 'details-cancel'],
+      ['details-checkout', 'details-share', 'details-cancel'],
+    ],
+    [
+      'completed booking details',
+      async (c) => {
+        const { code } = await booked(c, { status: 'completed' });
+        await openDetails(c.page, code);
+      },
+      ['details-book-again'],
     ],
     [
       'live trip',
@@ -315,7 +332,7 @@ test.describe('main actions at twice the text size', () => {
         await openBookingCard(c.page, code);
         await expect(c.page.getByTestId('live-otp-value')).toBeVisible();
       },
-      ['live-otp', 'live-call'],
+      ['live-otp', 'live-call', 'live-sos', 'live-share', 'live-show-driver'],
     ],
     [
       'profile',

@@ -1,13 +1,15 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Json, JsonObject } from '../lib/json';
+import type { Place } from '../search/place';
 
 /** Added by pushForResult so that the pushed screen can hand back a result. */
 type WithResult = { __resultKey?: string };
 
 /** Screens of the signed-in stack. Params hold data only; callbacks and secrets go through handles. */
 export type SignedInParamList = {
-  Shell: WithResult | undefined;
+  Shell: (WithResult & Partial<NavigatorScreenParams<TabParamList>>) | undefined;
   PlaceSearch: WithResult | undefined;
   Results: WithResult & { response: JsonObject; request: JsonObject };
   CabDetail: WithResult & { option: JsonObject; route: JsonObject; response: JsonObject };
@@ -36,8 +38,23 @@ export type RootParamList = SignedInParamList;
 
 export type ScreenProps<Name extends keyof RootParamList> = NativeStackScreenProps<RootParamList, Name>;
 
+/**
+ * A trip to fill into the Home form ("Book again"): kind, places and, where known, the airport
+ * service or rental package. `id` tells one request from the next, so each is applied once.
+ */
+export type HomePrefill = {
+  id: string;
+  /** `public_service_type` of the trip kind: "one_way", "round_trip", "airport_transfer", "hourly_rental". */
+  service: string;
+  pickup: Place | null;
+  drop: Place | null;
+  stops: Place[];
+  airportService: 'pickup' | 'drop' | null;
+  rentalPackage: '4_40' | '8_80' | null;
+};
+
 export type TabParamList = {
-  HomeTab: undefined;
+  HomeTab: { prefill?: HomePrefill } | undefined;
   BookingsTab: undefined;
   OffersTab: undefined;
   ProfileTab: undefined;

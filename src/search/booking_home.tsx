@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
+import type { TabParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../app/theme';
 import { ActionButton } from '../ui/action_button';
@@ -21,9 +22,11 @@ import {
   AIRPORT_CHOICES,
   badgeText,
   fareSearchRequest,
+  isUnchosen,
   loadUnreadNotifications,
   ONE_WAY,
   placeChosen,
+  prefilledForm,
   RENTAL,
   RENTAL_CHOICES,
   ROUND_TRIP,
@@ -32,6 +35,8 @@ import {
   type PlaceKind,
   type SearchForm,
   type TripKind,
+  whenChosen,
+  type WhenField,
 } from './search_request';
 import { calls } from '../app/calls';
 
@@ -77,6 +82,16 @@ export function BookingHome() {
   const [datePicker, setDatePicker] = useState<DatePickerKind | null>(null);
 
   const update = (change: Partial<SearchForm>) => setForm((f) => ({ ...f, ...change }));
+  const choose = (field: WhenField, change: Partial<SearchForm>) =>
+    setForm((f) => ({ ...f, ...change, ...whenChosen(f, field) }));
+
+  // "Book again" hands a trip over through the tab's params; each hand-over is applied once.
+  const prefill = useRoute<RouteProp<TabParamList, 'HomeTab'>>().params?.prefill;
+  const [prefilled, setPrefilled] = useState<string | null>(null);
+  if (prefill !== undefined && prefill.id !== prefilled) {
+    setPrefilled(prefill.id);
+    setForm((f) => prefilledForm(f, prefill));
+  }
 
   const unreadRequest = useRef(0);
 
@@ -220,7 +235,8 @@ export function BookingHome() {
               <PickerField
                 icon="calendar-today"
                 label="Pickup Date"
-                value={d(form.pickupDate)}
+                value={isUnchosen(form, 'pickupDate') ? null : d(form.pickupDate)}
+                placeholder="Choose date"
                 onPress={() => setDatePicker('pickup')}
                 testID="home-pickup-date"
               />
@@ -229,7 +245,8 @@ export function BookingHome() {
               <CompactTimePicker
                 label="Pickup Time"
                 value={form.pickupTime}
-                onChange={(t) => update({ pickupTime: t })}
+                unset={isUnchosen(form, 'pickupTime')}
+                onChange={(t) => choose('pickupTime', { pickupTime: t })}
                 testID="home-pickup-time"
               />
             </View>
@@ -240,7 +257,8 @@ export function BookingHome() {
                 <PickerField
                   icon="event"
                   label="Return Date"
-                  value={d(form.returnDate)}
+                  value={isUnchosen(form, 'returnDate') ? null : d(form.returnDate)}
+                  placeholder="Choose date"
                   onPress={() => setDatePicker('return')}
                   testID="home-return-date"
                 />
@@ -249,7 +267,8 @@ export function BookingHome() {
                 <CompactTimePicker
                   label="Return Time"
                   value={form.returnTime}
-                  onChange={(t) => update({ returnTime: t })}
+                  unset={isUnchosen(form, 'returnTime')}
+                  onChange={(t) => choose('returnTime', { returnTime: t })}
                   testID="home-return-time"
                 />
               </View>
@@ -316,7 +335,7 @@ export function BookingHome() {
             onDismiss={() => setDatePicker(null)}
             onConfirm={(date) => {
               setDatePicker(null);
-              update({ pickupDate: date });
+              choose('pickupDate', { pickupDate: date });
             }}
           />
         ) : null}
@@ -329,7 +348,7 @@ export function BookingHome() {
             onDismiss={() => setDatePicker(null)}
             onConfirm={(date) => {
               setDatePicker(null);
-              update({ returnDate: date });
+              choose('returnDate', { returnDate: date });
             }}
           />
         ) : null}

@@ -98,10 +98,17 @@ const MENU_MAX_HEIGHT = 280;
 const MENU_MIN_HEIGHT = 150;
 const CAPTION_HEIGHT = 28;
 
-type TimeProps = { label: string; value: TimeOfDay; onChange: (time: TimeOfDay) => void; testID: string };
+type TimeProps = {
+  label: string;
+  value: TimeOfDay;
+  /** Shown empty, no entry marked: the time is still to be chosen (the menu opens at `value`). */
+  unset?: boolean;
+  onChange: (time: TimeOfDay) => void;
+  testID: string;
+};
 
 /** A compact time field whose menu lists every quarter hour of the day. */
-export function CompactTimePicker({ label, value, onChange, testID }: TimeProps) {
+export function CompactTimePicker({ label, value, unset = false, onChange, testID }: TimeProps) {
   const [open, setOpen] = useState(false);
   const [height, setHeight] = useState(MENU_MAX_HEIGHT);
   const field = useRef<View>(null);
@@ -135,7 +142,8 @@ export function CompactTimePicker({ label, value, onChange, testID }: TimeProps)
         <PickerField
           icon="schedule"
           label={label}
-          value={localeTimeText(value)}
+          value={unset ? null : localeTimeText(value)}
+          placeholder="Choose time"
           onPress={show}
           accessibilityLabel={`Select ${label}`}
           testID={testID}
@@ -156,7 +164,7 @@ export function CompactTimePicker({ label, value, onChange, testID }: TimeProps)
         testID={`${testID}-menu`}
       >
         {QUARTER_HOURS.map((time) => {
-          const current = sameTime(time, value);
+          const current = !unset && sameTime(time, value);
           return (
             <Menu.Item
               key={timeText(time)}

@@ -139,6 +139,11 @@ describe('search validation, in order', () => {
     ['an airport trip without its service', { kind: 2, airportService: null }, 'Select Airport Pickup or Drop.'],
     ['a rental without its package', { kind: 3, drop: null, rentalPackage: null }, 'Select a rental package.'],
     ['a one-way trip ignores the airport and rental choices', { airportService: null, rentalPackage: null }, null],
+    ['a pickup time still to choose', { unchosen: ['pickupTime'] }, 'Please choose the pickup date and time.'],
+    ['a pickup date still to choose comes after the places', { pickup: null, unchosen: ['pickupDate'] }, PICK_BOTH],
+    ['a one-way trip needs no return date', { unchosen: ['returnDate', 'returnTime'] }, null],
+    ['a round trip with its return still to choose', { kind: 1, unchosen: ['returnTime'] }, 'Please choose the return date and time.'],
+    ['everything chosen', { kind: 1, unchosen: [] }, null],
   ])('%s', (_name, change, expected) => {
     expect(searchProblem(form(change))).toBe(expected);
   });

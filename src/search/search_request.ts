@@ -1,4 +1,5 @@
 import { Api } from '../app/api';
+import type { HomePrefill } from '../app/routes';
 import { firstPresent, isAbsent, isList, isObject, type Json, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
 import { d, timeText, type TimeOfDay } from './date_text';
@@ -33,6 +34,9 @@ export const RENTAL_CHOICES: readonly Choice<RentalPackage>[] = [
 
 export type Locations = { pickup: Place | null; drop: Place | null; stops: readonly Place[] };
 
+/** The date and time pickers of the form. */
+export type WhenField = 'pickupDate' | 'pickupTime' | 'returnDate' | 'returnTime';
+
 export type SearchForm = Locations & {
   kind: TripKind;
   pickupDate: Date;
@@ -41,7 +45,38 @@ export type SearchForm = Locations & {
   returnTime: TimeOfDay;
   airportService: AirportService | null;
   rentalPackage: RentalPackage | null;
+  /** Pickers left for the customer to choose (after "Book again"): shown empty, and the search waits for them. */
+  unchosen?: readonly WhenField[];
 };
+
+const ALL_WHEN: readonly WhenField[] = ['pickupDate', 'pickupTime', 'returnDate', 'returnTime'];
+
+/**
+ * The form filled with an earlier trip: its kind, places, airport service and rental package.
+ * The dates and times are not taken over; they wait for the customer's choice.
+ */
+export function prefilledForm(form: SearchForm, prefill: HomePrefill): SearchForm {
+  const index = TRIP_KINDS.findIndex((k) => k.service === prefill.service);
+  return {
+    ...form,
+    kind: (index < 0 ? ONE_WAY : index) as TripKind,
+    pickup: prefill.pickup,
+    drop: prefill.drop,
+    stops: [...prefill.stops],
+    airportService: prefill.airportService,
+    rentalPackage: prefill.rentalPackage,
+    unchosen: ALL_WHEN,
+  };
+}
+
+/** The form once the customer has chosen a picker's value. */
+export function whenChosen(form: SearchForm, field: WhenField): Pick<SearchForm, 'unchosen'> {
+  return { unchosen: (form.unchosen ?? []).filter((f) => f !== field) };
+}
+
+export function isUnchosen(form: SearchForm, field: WhenField): boolean {
+  return form.unchosen?.includes(field) ?? false;
+}
 
 export type PlaceKind = 'pickup' | 'drop' | 'stop' | 'replace';
 
@@ -67,6 +102,10 @@ export function searchProblem(form: SearchForm): string | null {
   }
   if (form.kind === AIRPORT && form.airportService === null) return 'Select Airport Pickup or Drop.';
   if (form.kind === RENTAL && form.rentalPackage === null) return 'Select a rental package.';
+  if (isUnchosen(form, 'pickupDate') || isUnchosen(form, 'pickupTime')) return 'Please choose the pickup date and time.';
+  if (form.kind === ROUND_TRIP && (isUnchosen(form, 'returnDate') || isUnchosen(form, 'returnTime'))) {
+    return 'Please choose the return date and time.';
+  }
   return null;
 }
 

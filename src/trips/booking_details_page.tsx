@@ -16,6 +16,7 @@ import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
 import { AppTextField } from '../ui/text_field';
+import { BookingDetailsActions } from './booking_details_actions';
 import { tint, tripKind } from './booking_record';
 import {
   bookedByRows,
@@ -331,6 +332,8 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
             <MaterialIcons name="chevron-right" size={24} color={brand.teal} />
           </Pressable>
         ) : null}
+
+        <BookingDetailsActions booking={booking} />
 
         <Section title="Journey Details">
           <Rows rows={journeyRows(booking)} />

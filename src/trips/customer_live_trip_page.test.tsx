@@ -31,6 +31,9 @@ jest.mock('../platform/maps', () => {
   return { MapView };
 });
 
+// The SOS contacts have their own tests (live_trip_help.test.tsx); here only the poll's requests count.
+jest.mock('./sos_contacts', () => ({ loadSosContacts: jest.fn(async () => []) }));
+
 function DetailsProbe() {
   const route = useRoute();
   return <Text testID="details-probe">{JSON.stringify(route.params)}</Text>;

@@ -18,9 +18,12 @@ import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
 import { RoundPicture } from '../ui/round_picture';
+import { isLive } from './booking_record';
+import { LiveTripActions } from './live_trip_actions';
 import { LiveTripPoll } from './live_trip_poll';
 import { DEFAULT_CENTRE, liveTripView, telUrl, type LiveTripView } from './live_trip_view';
 import { calls } from '../app/calls';
+import { ShowDriverButton } from './show_driver_button';
 
 /** Starts a phone call to the driver; a number the phone cannot dial is left alone. */
 export async function call(phone: string): Promise<void> {
@@ -187,6 +190,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             <Text style={styles.errorText}>{error}</Text>
           </View>
         ) : null}
+        {initialCamera !== null ? (
+          <ShowDriverButton controller={controller} driver={view.driverPosition} target={view.targetPosition} />
+        ) : null}
       </View>
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} testID="live-panel">
         <View style={styles.headRow}>
@@ -209,6 +215,9 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
             </View>
           ) : null}
         </View>
+        {isLive(view.status) ? (
+          <LiveTripActions booking={booking} live={live} headline={view.headline} tripLoaded={initialCamera !== null} />
+        ) : null}
         <Divider />
         <View style={styles.driverRow}>
           <RoundPicture url={view.driverPhoto} size={48} label="Driver photo" testID="live-driver" />

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CustomerLiveTripPage } from '../../trips/customer_live_trip_page';
-import { anyJson, reply, shaped, text } from './arbitraries';
+import { anyJson, listOf, reply, shaped, text } from './arbitraries';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 import { bookingRecord, liveTracking } from './trip_shapes';
 
@@ -9,6 +9,8 @@ jest.mock('../../platform/maps', () => jest.requireActual('./fake_map'));
 
 const bookingAnswer = shaped({ booking: bookingRecord, data: bookingRecord });
 const liveAnswer = shaped({ live_tracking: liveTracking, tracking: liveTracking });
+const contact = shaped(['id', 'name', 'relationship', 'mobile', 'is_primary']);
+const contactsAnswer = shaped({ contacts: listOf(contact) });
 
 it(
   'the live trip shows any booking and tracking answers, over two refreshes, without broken text',
@@ -19,12 +21,14 @@ it(
         given: fc.oneof(fc.constant({}), bookingRecord),
         bookings: fc.tuple(reply(bookingAnswer), reply(bookingAnswer)),
         lives: fc.tuple(reply(liveAnswer), reply(liveAnswer)),
-        press: fc.constantFrom('live-refresh', 'live-sign', 'live-call'),
+        contacts: reply(contactsAnswer),
+        press: fc.constantFrom('live-refresh', 'live-sign', 'live-call', 'live-sos'),
       }),
-      async ({ bookingId, given, bookings, lives, press }) => {
+      async ({ bookingId, given, bookings, lives, contacts, press }) => {
         let bookingLoads = 0;
         let liveLoads = 0;
         serve(({ path }) => {
+          if (path === '/emergency-contacts') return contacts;
           if (path.endsWith('/live-trip')) return lives[Math.min(liveLoads++, 1)];
           return bookings[Math.min(bookingLoads++, 1)];
         });

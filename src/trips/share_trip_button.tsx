@@ -1,0 +1,54 @@
+import { useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { snack } from '../app/messages';
+import { useShown } from '../app/navigation';
+import { ink } from '../app/theme';
+import { shareText } from '../platform/share';
+import { ActionButton } from '../ui/action_button';
+
+export const COPIED = 'Trip details copied.';
+export const SHARE_FAILED = 'Unable to share the trip details.';
+
+type Props = {
+  /** Built when pressed, so that the text holds the latest booking. */
+  text: () => string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+};
+
+/** "Share trip": the system share sheet, or on the web the share dialog or the clipboard. */
+export function ShareTripButton({ text, style, testID }: Props) {
+  const shown = useShown();
+  const [sharing, setSharing] = useState(false);
+  const busy = useRef(false);
+
+  const share = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSharing(true);
+    try {
+      const outcome = await shareText({ title: 'Share trip', text: text() });
+      if (outcome === 'copied' && shown()) snack(COPIED);
+    } catch {
+      if (shown()) snack(SHARE_FAILED);
+    } finally {
+      busy.current = false;
+      if (shown()) setSharing(false);
+    }
+  };
+
+  return (
+    <ActionButton
+      mode="outlined"
+      icon="share"
+      onPress={() => void share()}
+      disabled={sharing}
+      textColor={ink.teal}
+      style={style}
+      testID={testID}
+    >
+      {sharing ? 'Sharing...' : 'Share trip'}
+    </ActionButton>
+  );
+}
