@@ -6,7 +6,7 @@ import { snack } from '../app/messages';
 import { useShown } from '../app/navigation';
 import { brand } from '../app/theme';
 import type { JsonObject } from '../lib/json';
-import { telLink } from '../lib/tel_link';
+import { telLink } from '../lib/contact_links';
 import { links } from '../platform/links';
 import { ActionButton } from '../ui/action_button';
 import { MaterialIcons } from '../ui/icon';
