@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -52,7 +53,11 @@ const EMERGENCY = 'Emergency 112 Police, fire and ambulance';
 let get: jest.SpyInstance;
 let open: jest.SpyInstance;
 
-function backend({ booking = DISPATCHED, live = LIVE, contacts = [] as Contacts[] }: { booking?: JsonObject; live?: JsonObject; contacts?: Contacts[] } = {}) {
+function backend({
+  booking = DISPATCHED,
+  live = LIVE,
+  contacts = [] as Contacts[],
+}: { booking?: JsonObject; live?: JsonObject; contacts?: Contacts[] } = {}) {
   const answers = [...contacts];
   get.mockImplementation(async (path: string) => {
     if (path === '/emergency-contacts') {
@@ -80,8 +85,15 @@ afterEach(() => {
   open.mockRestore();
 });
 
+const DetailsProbe = () => <Text testID="details-probe">details</Text>;
+
 function openTrip(booking: JsonObject = DISPATCHED) {
-  return renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking });
+  return renderScreen(
+    'LiveTrip',
+    CustomerLiveTripPage as never,
+    { bookingId: 7, booking },
+    { BookingDetails: DetailsProbe as never },
+  );
 }
 
 async function ready() {
@@ -130,7 +142,11 @@ describe('SOS on the live trip', () => {
     await ready();
     // Loaded right after the trip's own first requests, before anyone asks for help.
     await waitFor(() => expect(contactLoads()).toBe(1));
-    expect(get.mock.calls.slice(0, 3).map((c) => c[0])).toEqual(['/bookings/7', '/bookings/7/live-trip', '/emergency-contacts']);
+    expect(get.mock.calls.slice(0, 3).map((c) => c[0])).toEqual([
+      '/bookings/7',
+      '/bookings/7/live-trip',
+      '/emergency-contacts',
+    ]);
     fireEvent.press(screen.getByTestId('live-sos'));
     expect(await screen.findByText('Get help now')).toBeTruthy();
     await waitFor(() => expect(rowTexts()).toEqual(rows));
@@ -193,8 +209,6 @@ describe('SOS on the live trip', () => {
     ['an arrived cab offers', 'arrived', true],
     ['a started trip offers', 'trip_started', true],
     ['a running trip offers', 'running', true],
-    ['a cancelled booking (the screen stays) offers no', 'cancelled', false],
-    ['a no-show offers no', 'no_show', false],
   ])('%s SOS and Share trip', async (_name, status, offered) => {
     const booking = { ...DISPATCHED, status };
     backend({ booking });
@@ -203,6 +217,18 @@ describe('SOS on the live trip', () => {
     expect(screen.queryByTestId('live-sos')).toEqual(offered ? expect.anything() : null);
     expect(screen.queryByTestId('live-share')).toEqual(offered ? expect.anything() : null);
   });
+
+  it.each(['cancelled', 'no_show'])(
+    'a %s booking offers no SOS: the live trip gives way to the details',
+    async (status) => {
+      const booking = { ...DISPATCHED, status };
+      backend({ booking });
+      openTrip(booking);
+      expect(await screen.findByTestId('details-probe')).toBeTruthy();
+      expect(screen.queryByTestId('live-sos')).toBeNull();
+      expect(screen.queryByTestId('live-share')).toBeNull();
+    },
+  );
 });
 
 describe('Share trip on the live trip', () => {
@@ -256,7 +282,12 @@ describe('Show driver', () => {
   it.each<[string, JsonObject, JsonObject, number[] | null]>([
     // [south, west, north, east] of the fitted box
     ['before the trip: the driver and the pickup', DISPATCHED, LIVE, [23.2332, 77.41, 23.25, 77.4343]],
-    ['in trip: the driver and the drop', { ...DISPATCHED, status: 'trip_started' }, LIVE, [23.25, 77.3374, 23.2875, 77.41]],
+    [
+      'in trip: the driver and the drop',
+      { ...DISPATCHED, status: 'trip_started' },
+      LIVE,
+      [23.25, 77.3374, 23.2875, 77.41],
+    ],
     [
       'no target known: the driver alone, widened',
       { ...DISPATCHED, pickup: { address: 'MP Nagar Zone I' }, pickup_latitude: null },
