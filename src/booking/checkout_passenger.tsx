@@ -1,10 +1,10 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Avatar, Button, IconButton, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { brand } from '../app/theme';
 import { valueText } from '../lib/json';
-import { AppTextField } from '../ui/text_field';
+import { AppTextField, type AppTextFieldProps } from '../ui/text_field';
 import { txt } from './booking_payload';
 import { Card } from './checkout_cards';
 import type { Checkout } from './use_checkout';
@@ -13,8 +13,27 @@ const MAX_COUNT = 20;
 
 type Field = NativeTextInput;
 
-/** A field whose keyboard "next" moves on to the following field (given as its onSubmitEditing). */
-const CHAINED = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
+type TextKey = 'passengerName' | 'passengerMobile' | 'alternateNumber' | 'email' | 'specialInstructions';
+
+const COUNTERS: readonly { field: 'passengerCount' | 'luggageCount'; label: string; min: number; testID: string }[] = [
+  { field: 'passengerCount', label: 'Passengers', min: 1, testID: 'checkout-passengers' },
+  { field: 'luggageCount', label: 'Luggage Bags', min: 0, testID: 'checkout-luggage' },
+];
+
+type FormTextProps = Omit<AppTextFieldProps, 'value' | 'onChangeText'> & {
+  checkout: Checkout;
+  field: TextKey;
+  /** The field the keyboard's "next" moves on to. */
+  next?: RefObject<Field | null>;
+};
+
+/** One text entry of the form; with `next`, the keyboard's "next" moves on to that field. */
+function FormText({ checkout, field, next, ...rest }: FormTextProps) {
+  const chained: AppTextFieldProps = next
+    ? { returnKeyType: 'next', submitBehavior: 'submit', onSubmitEditing: () => next.current?.focus() }
+    : {};
+  return <AppTextField value={checkout.form[field]} onChangeText={checkout.setField(field)} {...chained} {...rest} />;
+}
 
 function AccountState({ account }: { account: Checkout['account'] }) {
   const customer = account.account;
@@ -78,69 +97,61 @@ export function PassengerCard({ checkout }: { checkout: Checkout }) {
       <AccountState account={checkout.account} />
       {!form.bookingForSelf ? (
         <>
-          <AppTextField
+          <FormText
+            checkout={checkout}
+            field="passengerName"
+            next={mobileRef}
             label="Passenger Name *"
-            value={form.passengerName}
-            onChangeText={setField('passengerName')}
-            {...CHAINED}
-            onSubmitEditing={() => mobileRef.current?.focus()}
             autoComplete="name"
             testID="checkout-passenger-name"
           />
-          <AppTextField
+          <FormText
+            checkout={checkout}
+            field="passengerMobile"
             ref={mobileRef}
+            next={alternateRef}
             label="Passenger Mobile *"
-            value={form.passengerMobile}
-            onChangeText={setField('passengerMobile')}
             keyboardType="phone-pad"
-            {...CHAINED}
-            onSubmitEditing={() => alternateRef.current?.focus()}
             testID="checkout-passenger-mobile"
           />
         </>
       ) : null}
-      <Counter
-        label="Passengers"
-        value={form.passengerCount}
-        min={1}
-        onChange={setField('passengerCount')}
-        testID="checkout-passengers"
-      />
-      <Counter
-        label="Luggage Bags"
-        value={form.luggageCount}
-        min={0}
-        onChange={setField('luggageCount')}
-        testID="checkout-luggage"
-      />
-      <AppTextField
+      {COUNTERS.map((c) => (
+        <Counter
+          key={c.field}
+          label={c.label}
+          value={form[c.field]}
+          min={c.min}
+          onChange={setField(c.field)}
+          testID={c.testID}
+        />
+      ))}
+      <FormText
+        checkout={checkout}
+        field="alternateNumber"
         ref={alternateRef}
+        next={emailRef}
         label="Alternate Number (optional)"
-        value={form.alternateNumber}
-        onChangeText={setField('alternateNumber')}
         keyboardType="phone-pad"
-        {...CHAINED}
-        onSubmitEditing={() => emailRef.current?.focus()}
         testID="checkout-alternate"
       />
-      <AppTextField
+      <FormText
+        checkout={checkout}
+        field="email"
         ref={emailRef}
+        next={instructionsRef}
         label="Email (optional)"
-        value={form.email}
-        onChangeText={setField('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
-        {...CHAINED}
-        onSubmitEditing={() => instructionsRef.current?.focus()}
         testID="checkout-email"
       />
-      <AppTextField
+      <FormText
+        checkout={checkout}
+        field="specialInstructions"
         ref={instructionsRef}
         label="Special Instructions (optional)"
         placeholder="Clean cab, water bottle, etc."
-        value={form.specialInstructions}
-        onChangeText={setField('specialInstructions')}
         multiline
         numberOfLines={2}
         style={styles.multiline}

@@ -34,40 +34,24 @@ function mustHave(transports: PaymentTransports | undefined): PaymentTransports 
   return transports;
 }
 
+type GatewayContext = {
+  razorpay: PaymentGateway;
+  transports: PaymentTransports | undefined;
+  params: ScreenProps<'Payment'>['route']['params'];
+  setBusy: (busy: boolean) => void;
+  setStatus: (status: string) => void;
+};
+
 /**
- * The payment screen's state and its three requests: the options, the one order of this screen
- * instance, and the verification of the gateway's proof.
+ * What the gateway reports after it has opened: a proof, verified by the backend once per screen
+ * (a verified payment closes the screen), a failure, or a wallet chosen outside the app.
  */
-export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
+function useGatewayResults({ razorpay, transports, params, setBusy, setStatus }: GatewayContext) {
   const navigation = useAppNavigation();
-  const { bookingId, transportHandle } = params;
-  const load = useRequest();
-  const ordering = useRequest();
   const verifying = useRequest();
-  const { shown, run: runLoad } = load;
-
-  const [transports] = useState(() => readHandle<PaymentTransports>(transportHandle));
-  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway());
-  const [options, setOptions] = useState<JsonObject | null>(null);
-  const [choice, setChoice] = useState<PaymentChoice>('advance');
-  const [status, setStatus] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const [rules, setRules] = useState<TermRule[] | null>(null);
-  // One order per screen, under one key: a resent order request cannot make a second order.
-  const [orderKey] = useState(newUuidV4);
-  // Read synchronously by the press handlers, so a second press in the same frame is refused.
-  const busyRef = useRef(false);
-  const orderRequested = useRef(false);
+  const { shown } = verifying;
+  const { bookingId } = params;
   const verifyStarted = useRef(false);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
-  const label = bookingLabel(options, bookingId);
 
   const verify = async (proof: PaymentSuccess) => {
     if (!shown()) return;
@@ -119,6 +103,41 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
     razorpay.on('externalWallet', () => events.current.walletChosen());
     return () => razorpay.clear();
   }, [razorpay]);
+}
+
+/**
+ * The payment screen's state and its three requests: the options, the one order of this screen
+ * instance, and the verification of the gateway's proof.
+ */
+export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
+  const { bookingId, transportHandle } = params;
+  const load = useRequest();
+  const ordering = useRequest();
+  const { run: runLoad } = load;
+
+  const [transports] = useState(() => readHandle<PaymentTransports>(transportHandle));
+  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway());
+  const [options, setOptions] = useState<JsonObject | null>(null);
+  const [choice, setChoice] = useState<PaymentChoice>('advance');
+  const [status, setStatus] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const [rules, setRules] = useState<TermRule[] | null>(null);
+  // One order per screen, under one key: a resent order request cannot make a second order.
+  const [orderKey] = useState(newUuidV4);
+  // Read synchronously by the press handlers, so a second press in the same frame is refused.
+  const busyRef = useRef(false);
+  const orderRequested = useRef(false);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const label = bookingLabel(options, bookingId);
+
+  useGatewayResults({ razorpay, transports, params, setBusy, setStatus });
 
   // Once, when the screen opens: it starts loading with no status.
   useEffect(() => {
