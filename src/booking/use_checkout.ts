@@ -98,32 +98,20 @@ export function useCheckout({ option, request }: ScreenProps<'Checkout'>['route'
     navigation.reset({ index: 1, routes: [{ name: 'Shell' }, { name: 'MyBookings' }] });
   }, [done, navigation]);
 
-  const postBooking = async (): Promise<Created | null> => {
-    let created = null as Created | null;
-    await posting.run(
-      async () => {
-        const body = payload(option, request, form, SessionStore.vendorCode);
-        // The same form sent again from this screen keeps its key; a changed form gets a new one.
-        const idempotencyKey = bookingKeys.keyFor(body);
-        return bookingAnswer(await Api.post(calls.bookings, body, { idempotencyKey }));
-      },
-      { done: (answer) => (created = answer), failed: (error) => msg(error) },
-    );
-    return created;
-  };
-
-  const offerPayment = async (created: Created) => {
-    if (!shown()) return;
+  // Once the booking is made the button stays busy until the bookings list replaces the screen.
+  const offerPayment = (created: Created) => {
     if (created.id === undefined) {
       snack('Booking submitted. Open My Bookings for payment and status.');
+      setDone(true);
       return;
     }
-    await paying.run(() => openKestrovaCustomerCheckout(navigation, shown, created.id), {
+    void paying.run(() => openKestrovaCustomerCheckout(navigation, shown, created.id), {
       done: () => snack('Payment screen closed. See My Bookings for the verified status.'),
       failed: (error) =>
         snack(
           `Booking ${created.code} submitted. Online payment has not started: ${errorMessage(error)}. Retry from My Bookings.`,
         ),
+      settled: () => setDone(true),
     });
   };
 
@@ -136,14 +124,21 @@ export function useCheckout({ option, request }: ScreenProps<'Checkout'>['route'
       return;
     }
     setSubmitting(true);
-    const created = await postBooking();
-    if (created === null) {
-      if (shown()) setSubmitting(false);
-      return;
-    }
-    await offerPayment(created);
-    // Once the booking is made the button stays busy until the bookings list replaces the screen.
-    if (shown()) setDone(true);
+    await posting.run(
+      async () => {
+        const body = payload(option, request, form, SessionStore.vendorCode);
+        // The same form sent again from this screen keeps its key; a changed form gets a new one.
+        const idempotencyKey = bookingKeys.keyFor(body);
+        return bookingAnswer(await Api.post(calls.bookings, body, { idempotencyKey }));
+      },
+      {
+        done: offerPayment,
+        failed: (error) => {
+          msg(error);
+          setSubmitting(false);
+        },
+      },
+    );
   };
 
   const canSubmit = !submitting && !account.loading && account.accountError === null;
