@@ -17,6 +17,8 @@ import {
   RENTAL,
   RENTAL_CHOICES,
   ROUND_TRIP,
+  type AirportService,
+  type RentalPackage,
   type SearchForm,
 } from './search_request';
 import type { BookingHomeState, DatePickerKind } from './use_booking_home';
@@ -95,6 +97,22 @@ export function TripDateDialog({ home }: { home: BookingHomeState }) {
   );
 }
 
+const AIRPORT_FIELD = { icon: 'flight', label: 'Airport service', testID: 'home-airport-service' } as const;
+const RENTAL_FIELD = { icon: 'timer', label: 'Rental package', testID: 'home-rental-package' } as const;
+
+/** The choice only some kinds of trip ask for: the airport service, or the rental package. */
+function KindChoice({ form, update }: Pick<BookingHomeState, 'form' | 'update'>) {
+  if (form.kind === AIRPORT) {
+    const choose = (v: AirportService) => update({ airportService: v });
+    return <DropDown {...AIRPORT_FIELD} choices={AIRPORT_CHOICES} value={form.airportService} onChange={choose} />;
+  }
+  if (form.kind === RENTAL) {
+    const choose = (v: RentalPackage) => update({ rentalPackage: v });
+    return <DropDown {...RENTAL_FIELD} choices={RENTAL_CHOICES} value={form.rentalPackage} onChange={choose} />;
+  }
+  return null;
+}
+
 /** The trip's places, dates, times and kind-specific choice, and the search button. */
 export function TripForm({ home }: { home: BookingHomeState }) {
   const { form, update, choosePlace, busy } = home;
@@ -137,26 +155,7 @@ export function TripForm({ home }: { home: BookingHomeState }) {
       </ActionButton>
       <WhenPair home={home} kind="pickup" />
       {form.kind === ROUND_TRIP ? <WhenPair home={home} kind="return" /> : null}
-      {form.kind === AIRPORT ? (
-        <DropDown
-          icon="flight"
-          label="Airport service"
-          choices={AIRPORT_CHOICES}
-          value={form.airportService}
-          onChange={(v) => update({ airportService: v })}
-          testID="home-airport-service"
-        />
-      ) : null}
-      {form.kind === RENTAL ? (
-        <DropDown
-          icon="timer"
-          label="Rental package"
-          choices={RENTAL_CHOICES}
-          value={form.rentalPackage}
-          onChange={(v) => update({ rentalPackage: v })}
-          testID="home-rental-package"
-        />
-      ) : null}
+      <KindChoice form={form} update={update} />
       <ActionButton
         mode="contained"
         icon="search"
