@@ -1,15 +1,9 @@
-import { calls } from '../app/calls';
 import { FormatError } from '../app/errors';
 import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
 import { paise } from '../lib/paise';
 import type { PaymentGatewayOptions } from '../platform/payments';
 
 export type PaymentChoice = 'advance' | 'full';
-
-/** Every request of the payment screen lives under this path. */
-export function paymentBase(bookingId: number): string {
-  return calls.paymentNative(bookingId);
-}
 
 /** The backend's booking code, else the numeric id. */
 export function bookingLabel(options: JsonObject | null, bookingId: number): string {

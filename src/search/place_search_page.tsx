@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
 import { msg, snack } from '../app/messages';
-import { popWithResult, useShown } from '../app/navigation';
+import { popWithResult } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import { isObject, type Json, type JsonObject } from '../lib/json';
@@ -20,7 +21,7 @@ export const NO_PLACE_ID_MESSAGE = 'This location could not be selected. Please 
 
 /** Finds a pickup, drop or stop by typed text and hands back the chosen Place. */
 export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'>) {
-  const shown = useShown();
+  const details = useRequest();
   const [query, setQuery] = useState('');
   const [suggestions, setSuggestions] = useState<Json[]>([]);
   const [loading, setLoading] = useState(false);
@@ -48,17 +49,21 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
       return;
     }
     setLoading(true);
-    try {
-      const answer = await Api.post(calls.placesDetails, { place_id: placeId, session_token: session.current() });
-      const details = detailsOf(answer);
-      // A resolved selection ends the places session; the next lookup starts a new one.
-      session.renew();
-      if (shown()) popWithResult(navigation, route.params, placeFromJson(details));
-    } catch (error) {
-      if (shown()) msg(error);
-    } finally {
-      if (shown()) setLoading(false);
-    }
+    await details.run(
+      async () => {
+        const answer = await Api.post(calls.placesDetails, { place_id: placeId, session_token: session.current() });
+        const found = detailsOf(answer);
+        // A resolved selection ends the places session, whatever happens to the screen; the next
+        // lookup starts a new one.
+        session.renew();
+        return placeFromJson(found);
+      },
+      {
+        done: (place) => popWithResult(navigation, route.params, place),
+        failed: (error) => msg(error),
+        settled: () => setLoading(false),
+      },
+    );
   };
 
   const showNothingFound = suggestions.length === 0 && !loading && query.trim().length >= 2;

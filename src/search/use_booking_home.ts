@@ -1,0 +1,134 @@
+import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import { Api } from '../app/api';
+import { calls } from '../app/calls';
+import { msg, snack } from '../app/messages';
+import { pushForResult, useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
+import type { TabParamList } from '../app/routes';
+import { SessionStore } from '../app/session_store';
+import type { Place } from './place';
+import {
+  fareSearchRequest,
+  loadUnreadNotifications,
+  ONE_WAY,
+  placeChosen,
+  prefilledForm,
+  searchProblem,
+  whenChosen,
+  type PlaceKind,
+  type SearchForm,
+  type WhenField,
+} from './search_request';
+
+const HOUR_MS = 3_600_000;
+
+function initialForm(now: Date): SearchForm {
+  return {
+    kind: ONE_WAY,
+    pickup: null,
+    drop: null,
+    stops: [],
+    pickupDate: new Date(now.getTime() + 24 * HOUR_MS),
+    returnDate: new Date(now.getTime() + 48 * HOUR_MS),
+    pickupTime: { hour: 10, minute: 0 },
+    returnTime: { hour: 10, minute: 0 },
+    airportService: null,
+    rentalPackage: null,
+  };
+}
+
+export type DatePickerKind = 'pickup' | 'return';
+
+/** The bell's unread count: loaded when the tab is created and after each inbox visit. */
+function useUnread() {
+  const navigation = useAppNavigation();
+  const request = useRequest();
+  const [unread, setUnread] = useState(0);
+
+  // A slow first count must not overwrite the one loaded after an inbox visit; the badge is a
+  // hint only, so a failed count keeps the last one, without a message.
+  const refresh = () => request.run(loadUnreadNotifications, { done: setUnread });
+
+  // Loaded once when the tab is created; afterwards only a visit to the inbox reloads it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => void refresh(), []);
+
+  const openInbox = async () => {
+    await pushForResult(navigation, 'Notifications', undefined);
+    if (request.shown()) void refresh();
+  };
+
+  return { unread, openInbox };
+}
+
+/** The Home tab's trip form, its fare search and the bell. */
+export function useBookingHome() {
+  const navigation = useAppNavigation();
+  const fares = useRequest();
+  const { shown } = fares;
+  const { unread, openInbox } = useUnread();
+  const [form, setForm] = useState<SearchForm>(() => initialForm(new Date()));
+  // Read synchronously, so a second press in the same frame sends no second search.
+  const searching = useRef(false);
+  const [datePicker, setDatePicker] = useState<DatePickerKind | null>(null);
+
+  const update = (change: Partial<SearchForm>) => setForm((f) => ({ ...f, ...change }));
+  const choose = (field: WhenField, change: Partial<SearchForm>) =>
+    setForm((f) => ({ ...f, ...change, ...whenChosen(f, field) }));
+
+  // "Book again" hands a trip over through the tab's params; each hand-over is applied once.
+  const prefill = useRoute<RouteProp<TabParamList, 'HomeTab'>>().params?.prefill;
+  const [prefilled, setPrefilled] = useState<string | null>(null);
+  if (prefill !== undefined && prefill.id !== prefilled) {
+    setPrefilled(prefill.id);
+    setForm((f) => prefilledForm(f, prefill));
+  }
+
+  const choosePlace = async (kind: PlaceKind, stopIndex?: number) => {
+    const place = await pushForResult<Place, 'PlaceSearch'>(navigation, 'PlaceSearch', undefined);
+    if (place === undefined || !shown()) return;
+    setForm((f) => ({ ...f, ...placeChosen(f, kind, stopIndex, place) }));
+  };
+
+  const removeStop = (index: number) => setForm((f) => ({ ...f, stops: f.stops.filter((_, i) => i !== index) }));
+
+  const search = async () => {
+    if (searching.current) return;
+    const problem = searchProblem(form);
+    if (problem !== null || form.pickup === null) {
+      snack(problem ?? '');
+      return;
+    }
+    const pickup = form.pickup;
+    searching.current = true;
+    await fares.run(
+      async () => {
+        const request = fareSearchRequest({ ...form, pickup }, SessionStore.vendorCode);
+        return { request, response: await Api.post(calls.fareSearch, request) };
+      },
+      {
+        done: (params) => navigation.dispatch(StackActions.push('Results', params)),
+        failed: (error) => msg(error),
+      },
+    );
+    searching.current = false;
+  };
+
+  return {
+    form,
+    update,
+    choose,
+    unread,
+    openInbox,
+    choosePlace,
+    removeStop,
+    search,
+    busy: fares.busy,
+    datePicker,
+    setDatePicker,
+  };
+}
+
+export type BookingHomeState = ReturnType<typeof useBookingHome>;
