@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { pushForResult, registerHandle, releaseHandle, useAppNavigation, useShown } from '../app/navigation';
+import { pushForResult, registerHandle, releaseHandle, useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { setSessionPhase } from '../app/session_state';
@@ -16,7 +17,6 @@ import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
 import { RoundPicture } from '../ui/round_picture';
-import { useLatest, useOnOpen } from './latest';
 import { objectMember, profileSummary } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -52,8 +52,7 @@ const ROWS: readonly Row[] = [
 /** The Profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage() {
   const navigation = useAppNavigation();
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
+  const { run, shown } = useRequest();
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   // The first load starts as the tab is created.
   const [loading, setLoading] = useState(true);
@@ -61,24 +60,24 @@ export function ProfilePage() {
   const [confirming, setConfirming] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
 
-  const fetchProfile = async () => {
-    const ticket = begin();
-    try {
-      const next = objectMember(await Api.get(calls.profile), 'customer');
-      if (shown() && isLatest(ticket)) setCustomer(next);
-    } catch (error) {
-      if (shown() && isLatest(ticket)) snack(errorText(error));
-    } finally {
-      if (shown() && isLatest(ticket)) setLoading(false);
-    }
-  };
+  const fetchProfile = useCallback(
+    () =>
+      run(async () => objectMember(await Api.get(calls.profile), 'customer'), {
+        done: setCustomer,
+        failed: (error) => snack(errorText(error)),
+        settled: () => setLoading(false),
+      }),
+    [run],
+  );
 
   const load = async () => {
     setLoading(true);
     await fetchProfile();
   };
 
-  useOnOpen(fetchProfile);
+  useEffect(() => {
+    void fetchProfile();
+  }, [fetchProfile]);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -134,7 +133,13 @@ export function ProfilePage() {
           accessibilityRole="button"
           testID="profile-card"
         >
-          <RoundPicture url={summary.photoUrl} size={84} label="Profile photo" testID="profile-avatar" style={styles.avatar} />
+          <RoundPicture
+            url={summary.photoUrl}
+            size={84}
+            label="Profile photo"
+            testID="profile-avatar"
+            style={styles.avatar}
+          />
           <Text variant="titleLarge" style={styles.name} testID="profile-name">
             {summary.name}
           </Text>

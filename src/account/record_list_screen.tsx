@@ -37,7 +37,13 @@ export type RecordKind = {
   useForm: () => RecordForm;
 };
 
-function RecordRow(props: { kind: RecordKind; item: JsonObject; index: number; onEdit: () => void; onDelete: () => void }) {
+function RecordRow(props: {
+  kind: RecordKind;
+  item: JsonObject;
+  index: number;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const { kind, item, index } = props;
   const row = kind.row(item, index);
   return (
