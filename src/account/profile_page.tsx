@@ -52,11 +52,12 @@ const ROWS: readonly Row[] = [
 /** The Profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage() {
   const navigation = useAppNavigation();
-  const { run, shown } = useRequest();
+  const { run } = useRequest();
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   // The first load starts as the tab is created.
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // A pull waits for its load; the spinner it shows is that wait.
+  const pulling = useRequest();
   const [confirming, setConfirming] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -79,11 +80,8 @@ export function ProfilePage() {
     void fetchProfile();
   }, [fetchProfile]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (shown()) setRefreshing(false);
-  };
+  const refresh = () => pulling.run(load);
+  const refreshing = pulling.busy;
 
   const openEditor = () => {
     const handle = registerHandle(load);

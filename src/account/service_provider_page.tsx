@@ -32,43 +32,33 @@ const CARD_ICONS: Record<string, IconName> = {
 export const CHANGE_NOTE =
   'Enter the new Operator Code. Change is allowed only when there is no pending/ongoing trip, future booking, pending closure or unpaid/partially paid amount.';
 
+// The ways to reach the operator, each shown when the operator has it; the call stands out.
+const WAYS = [
+  { way: 'phone', link: phoneLink, icon: 'phone', label: 'Call', testID: 'provider-call' },
+  { way: 'email', link: emailLink, icon: 'email', label: 'Email', testID: 'provider-email' },
+  { way: 'whatsApp', link: whatsAppLink, icon: 'chat', label: 'WhatsApp', testID: 'provider-whatsapp' },
+] as const;
+
 function ContactButtons({ provider }: { provider: JsonObject }) {
   const ways = contactWays(provider);
   return (
     <View style={styles.contacts}>
-      {ways.phone ? (
-        <Button
-          mode="contained"
-          icon="phone"
-          buttonColor={ink.teal}
-          onPress={() => openLink(phoneLink(provider))}
-          testID="provider-call"
-        >
-          Call
-        </Button>
-      ) : null}
-      {ways.email ? (
-        <Button
-          mode="outlined"
-          icon="email"
-          textColor={ink.teal}
-          onPress={() => openLink(emailLink(provider))}
-          testID="provider-email"
-        >
-          Email
-        </Button>
-      ) : null}
-      {ways.whatsApp ? (
-        <Button
-          mode="outlined"
-          icon="chat"
-          textColor={ink.teal}
-          onPress={() => openLink(whatsAppLink(provider))}
-          testID="provider-whatsapp"
-        >
-          WhatsApp
-        </Button>
-      ) : null}
+      {WAYS.filter(({ way }) => ways[way]).map(({ way, link, icon, label, testID }) => {
+        const first = way === 'phone';
+        return (
+          <Button
+            key={way}
+            mode={first ? 'contained' : 'outlined'}
+            icon={icon}
+            buttonColor={first ? ink.teal : undefined}
+            textColor={first ? undefined : ink.teal}
+            onPress={() => openLink(link(provider))}
+            testID={testID}
+          >
+            {label}
+          </Button>
+        );
+      })}
     </View>
   );
 }

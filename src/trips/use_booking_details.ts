@@ -28,7 +28,8 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   const [booking, setBooking] = useState<JsonObject>(() => ({ ...opened }));
   // Until the first load has answered the screen counts as loading.
   const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
-  const [refreshing, setRefreshing] = useState(false);
+  // A pull waits for its load; the spinner it shows is that wait.
+  const pulling = useRequest();
   const [error, setError] = useState<string | null>(null);
   const questions = useCancelQuestions();
   // The payment and live trip screens open once per tap sequence: a second tap while one is
@@ -54,11 +55,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
     void load();
   }, [load]);
 
-  const pull = async () => {
-    setRefreshing(true);
-    await load();
-    if (shown()) setRefreshing(false);
-  };
+  const pull = () => pulling.run(load);
 
   const cancel = async () => {
     const given = await questions.askReason();
@@ -100,7 +97,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   return {
     booking,
     loading: answers.busy || !firstDone,
-    refreshing,
+    refreshing: pulling.busy,
     error,
     cancelling: cancelRequest.busy,
     load,

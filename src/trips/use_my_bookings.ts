@@ -20,7 +20,7 @@ export function bookingsOf(answer: JsonObject): JsonList {
  * silent when there is already something to show. The newest load of this screen wins.
  */
 export function useMyBookings() {
-  const { run, busy, shown } = useRequest();
+  const { run, busy } = useRequest();
   const [opening] = useState(() => {
     const cached = bookingsCache.list();
     return { list: cached ?? [], load: !bookingsCache.isFresh(), silent: (cached?.length ?? 0) > 0 };
@@ -29,7 +29,8 @@ export function useMyBookings() {
   // Whether the newest load shows progress, and whether the first one is still to answer.
   const [silent, setSilent] = useState(opening.silent);
   const [awaitingFirst, setAwaitingFirst] = useState(opening.load);
-  const [refreshing, setRefreshing] = useState(false);
+  // A pull waits for its load; the spinner it shows is that wait.
+  const { run: runPull, busy: refreshing } = useRequest();
   const [error, setError] = useState<string | null>(null);
 
   const fetchList = useCallback(
@@ -56,11 +57,7 @@ export function useMyBookings() {
     if (opening.load) void fetchList();
   }, [fetchList, opening]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (shown()) setRefreshing(false);
-  }, [load, shown]);
+  const refresh = useCallback(() => runPull(load), [load, runPull]);
 
   return { bookings, loading: !silent && (busy || awaitingFirst), refreshing, error, load, refresh };
 }
