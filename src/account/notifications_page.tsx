@@ -65,6 +65,50 @@ function NotificationCard({ item, index, onPress }: { item: JsonObject; index: n
   );
 }
 
+type BodyProps = {
+  loading: boolean;
+  loadError: string | null;
+  items: JsonObject[];
+  onRetry: () => void;
+  onOpen: (item: JsonObject) => void;
+};
+
+/** The inbox's one state: loading, the load's problem with Retry, empty, or the notifications. */
+function InboxBody({ loading, loadError, items, onRetry, onOpen }: BodyProps) {
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={brand.teal} size="large" testID="notifications-loading" />
+      </View>
+    );
+  } else if (loadError !== null) {
+    return (
+      <View style={styles.state} testID="notifications-error">
+        <MaterialIcons name="error-outline" size={48} color={brand.red} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          {loadError}
+        </Text>
+        <Button mode="contained" buttonColor={ink.teal} onPress={onRetry} testID="notifications-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (items.length === 0) {
+    return (
+      <View style={styles.state} testID="notifications-empty">
+        <MaterialIcons name="notifications-none" size={48} color={brand.muted} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          No notifications yet.
+        </Text>
+      </View>
+    );
+  } else {
+    return items.map((item, index) => (
+      <NotificationCard key={index} item={item} index={index} onPress={() => onOpen(item)} />
+    ));
+  }
+}
+
 /** The inbox: notifications as the backend orders them, marked read when opened. */
 export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
   const navigation = useAppNavigation();
@@ -122,40 +166,6 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
     marking.run(() => Api.post(calls.notificationsReadAll, {}), { failed: msg, done: () => void load() });
 
   const anyUnread = items.some(isUnread);
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={brand.teal} size="large" testID="notifications-loading" />
-      </View>
-    );
-  } else if (loadError !== null) {
-    body = (
-      <View style={styles.state} testID="notifications-error">
-        <MaterialIcons name="error-outline" size={48} color={brand.red} />
-        <Text variant="bodyLarge" style={styles.stateText}>
-          {loadError}
-        </Text>
-        <Button mode="contained" buttonColor={ink.teal} onPress={() => void load()} testID="notifications-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <View style={styles.state} testID="notifications-empty">
-        <MaterialIcons name="notifications-none" size={48} color={brand.muted} />
-        <Text variant="bodyLarge" style={styles.stateText}>
-          No notifications yet.
-        </Text>
-      </View>
-    );
-  } else {
-    body = items.map((item, index) => (
-      <NotificationCard key={index} item={item} index={index} onPress={() => void openNotification(item)} />
-    ));
-  }
-
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar
@@ -185,7 +195,13 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[brand.teal]} />}
         testID="notifications-scroll"
       >
-        {body}
+        <InboxBody
+          loading={loading}
+          loadError={loadError}
+          items={items}
+          onRetry={() => void load()}
+          onOpen={(item) => void openNotification(item)}
+        />
       </ScrollView>
     </SafeAreaView>
   );

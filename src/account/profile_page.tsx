@@ -49,6 +49,35 @@ const ROWS: readonly Row[] = [
   { icon: 'info', title: 'Terms, Privacy & About', route: 'AppInfo', testID: 'profile-row-info' },
 ];
 
+/** Who is signed in; a tap opens the editor. */
+function ProfileCard({ summary, onPress }: { summary: ReturnType<typeof profileSummary>; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="profile-card"
+    >
+      <RoundPicture
+        url={summary.photoUrl}
+        size={84}
+        label="Profile photo"
+        testID="profile-avatar"
+        style={styles.avatar}
+      />
+      <Text variant="titleLarge" style={styles.name} testID="profile-name">
+        {summary.name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
+        {summary.mobile}
+      </Text>
+      <Text variant="labelLarge" style={styles.hint}>
+        Tap to edit profile
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The Profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage() {
   const navigation = useAppNavigation();
@@ -125,29 +154,7 @@ export function ProfilePage() {
           ) : null}
         </View>
         {loading || loggingOut ? <ProgressBar indeterminate color={brand.teal} testID="profile-loading" /> : null}
-        <Pressable
-          onPress={openEditor}
-          style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="profile-card"
-        >
-          <RoundPicture
-            url={summary.photoUrl}
-            size={84}
-            label="Profile photo"
-            testID="profile-avatar"
-            style={styles.avatar}
-          />
-          <Text variant="titleLarge" style={styles.name} testID="profile-name">
-            {summary.name}
-          </Text>
-          <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
-            {summary.mobile}
-          </Text>
-          <Text variant="labelLarge" style={styles.hint}>
-            Tap to edit profile
-          </Text>
-        </Pressable>
+        <ProfileCard summary={summary} onPress={openEditor} />
         {ROWS.map((row) =>
           profileTile(row.icon, row.title, () => void pushForResult(navigation, row.route, undefined), row.testID),
         )}
