@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
@@ -21,23 +21,18 @@ type Shown = { title: string; body: string };
 
 /** The platform policy, the operator's terms, the privacy policy, the about text and the version. */
 export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
-  const shown = useShown();
+  const { run } = useRequest();
   const [appInfo, setAppInfo] = useState<JsonObject>({});
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState<Shown | null>(null);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const next = objectMember(await Api.get(calls.appInfo), 'app_info');
-        if (shown()) setAppInfo(next);
-      } catch (error) {
-        if (shown()) snack(errorText(error));
-      } finally {
-        if (shown()) setLoading(false);
-      }
-    })();
-  }, [shown]);
+    void run(async () => objectMember(await Api.get(calls.appInfo), 'app_info'), {
+      done: setAppInfo,
+      failed: (error) => snack(errorText(error)),
+      settled: () => setLoading(false),
+    });
+  }, [run]);
 
   const showText = (title: string, value: unknown) => setText({ title, body: dialogBody(value) });
 

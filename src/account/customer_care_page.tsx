@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
@@ -16,19 +16,15 @@ import { calls } from '../app/calls';
 
 /** Ways to reach the customer's own cab operator. */
 export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
-  const shown = useShown();
+  const { run } = useRequest();
   const [provider, setProvider] = useState<JsonObject | null>(null);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const next = objectMember(await Api.get(calls.serviceProvider), 'service_provider');
-        if (shown()) setProvider(next);
-      } catch {
-        // Without the operator the note alone is shown.
-      }
-    })();
-  }, [shown]);
+    // Without the operator the note alone is shown.
+    void run(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+      done: setProvider,
+    });
+  }, [run]);
 
   const ways = provider ? contactWays(provider) : null;
   return (

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { readHandle, useAppNavigation, useShown } from '../app/navigation';
+import { readHandle, useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../app/theme';
 import { pickImage, releasePicked } from '../platform/image_picker';
@@ -23,70 +24,72 @@ type OnChanged = () => Promise<void>;
 /** Edits the four contact fields and replaces or removes the photo; the hub shows the result. */
 export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
   const navigation = useAppNavigation();
-  const shown = useShown();
+  const change = useRequest();
+  const saving = change.busy;
+  const removing = useRequest();
   const [initial] = useState(() => profileFields(route.params.customer ?? {}));
   const name = useTextField(initial.name);
   const mobile = useTextField(initial.mobile);
   const alt = useTextField(initial.alt);
   const email = useTextField(initial.email);
-  const [saving, setSaving] = useState(false);
   const [, setRevision] = useState(0);
 
+  // The hub reloads after every change, whatever happens to this screen.
   const onChanged = async () => {
     const callback = readHandle<OnChanged>(route.params.onChangedHandle);
     if (callback) await callback();
   };
+  const failed = (error: unknown) => snack(errorText(error));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      await Api.put(
-        calls.profile,
-        profileBody({ name: name.value, mobile: mobile.value, alt: alt.value, email: email.value }),
-      );
-      await onChanged();
-      if (shown()) {
-        snack('Profile updated successfully');
-        navigation.goBack();
-      }
-    } catch (error) {
-      if (shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    change.run(
+      async () => {
+        await Api.put(
+          calls.profile,
+          profileBody({ name: name.value, mobile: mobile.value, alt: alt.value, email: email.value }),
+        );
+        await onChanged();
+      },
+      {
+        done: () => {
+          snack('Profile updated successfully');
+          navigation.goBack();
+        },
+        failed,
+      },
+    );
 
   const photo = async (source: ImageSource) => {
     let path: string | null;
     try {
       path = await pickImage(source);
     } catch (error) {
-      if (shown()) snack(errorText(error));
+      if (change.shown()) failed(error);
       return;
     }
     if (path === null) return;
-    setSaving(true);
-    try {
-      await Api.upload(path);
-      await onChanged();
-      if (shown()) setRevision((r) => r + 1);
-    } catch (error) {
-      if (shown()) snack(errorText(error));
-    } finally {
-      releasePicked(path);
-      if (shown()) setSaving(false);
-    }
+    const picked = path;
+    await change.run(
+      async () => {
+        try {
+          await Api.upload(picked);
+          await onChanged();
+        } finally {
+          releasePicked(picked);
+        }
+      },
+      { done: () => setRevision((r) => r + 1), failed },
+    );
   };
 
-  const remove = async () => {
-    try {
-      await Api.delete(calls.profilePhoto);
-      await onChanged();
-      if (shown()) snack('Profile photo removed');
-    } catch (error) {
-      if (shown()) snack(errorText(error));
-    }
-  };
+  const remove = () =>
+    removing.run(
+      async () => {
+        await Api.delete(calls.profilePhoto);
+        await onChanged();
+      },
+      { done: () => snack('Profile photo removed'), failed },
+    );
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>

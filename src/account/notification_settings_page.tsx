@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import { AppBar } from '../ui/app_bar';
@@ -46,37 +46,31 @@ const ALL_ON: Preferences = { notifications_enabled: true, notification_sound: t
 
 /** The three notification preferences, each stored on the backend as soon as it is toggled. */
 export function NotificationSettingsPage(_props: ScreenProps<'NotificationSettings'>) {
-  const shown = useShown();
+  const { run: runLoad } = useRequest();
+  const change = useRequest();
+  const saving = change.busy;
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [prefs, setPrefs] = useState<Preferences>(ALL_ON);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const next = readPreferences(objectMember(await Api.get(calls.notificationPreferences), 'preferences'));
-        if (shown()) setPrefs(next);
-      } catch (error) {
-        if (shown()) snack(errorText(error));
-      } finally {
-        if (shown()) setLoading(false);
-      }
-    })();
-  }, [shown]);
+    void runLoad(
+      async () => readPreferences(objectMember(await Api.get(calls.notificationPreferences), 'preferences')),
+      {
+        done: setPrefs,
+        failed: (error) => snack(errorText(error)),
+        settled: () => setLoading(false),
+      },
+    );
+  }, [runLoad]);
 
   const toggle = async (key: Key, on: boolean) => {
     if (saving) return;
     const next = { ...prefs, [key]: on };
     setPrefs(next);
-    setSaving(true);
-    try {
-      await Api.put(calls.notificationPreferences, next);
-      if (shown()) snack('Notification settings updated');
-    } catch (error) {
-      if (shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
+    await change.run(() => Api.put(calls.notificationPreferences, next), {
+      done: () => snack('Notification settings updated'),
+      failed: (error) => snack(errorText(error)),
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,14 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
-import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
+import { pushForResult, useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../app/theme';
 import type { Json, JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
-import { useLatest, useOnOpen } from './latest';
 import {
   bookingIdOf,
   bookingIdPresent,
@@ -65,27 +65,69 @@ function NotificationCard({ item, index, onPress }: { item: JsonObject; index: n
   );
 }
 
+type BodyProps = {
+  loading: boolean;
+  loadError: string | null;
+  items: JsonObject[];
+  onRetry: () => void;
+  onOpen: (item: JsonObject) => void;
+};
+
+/** The inbox's one state: loading, the load's problem with Retry, empty, or the notifications. */
+function InboxBody({ loading, loadError, items, onRetry, onOpen }: BodyProps) {
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={brand.teal} size="large" testID="notifications-loading" />
+      </View>
+    );
+  } else if (loadError !== null) {
+    return (
+      <View style={styles.state} testID="notifications-error">
+        <MaterialIcons name="error-outline" size={48} color={brand.red} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          {loadError}
+        </Text>
+        <Button mode="contained" buttonColor={ink.teal} onPress={onRetry} testID="notifications-retry">
+          Retry
+        </Button>
+      </View>
+    );
+  } else if (items.length === 0) {
+    return (
+      <View style={styles.state} testID="notifications-empty">
+        <MaterialIcons name="notifications-none" size={48} color={brand.muted} />
+        <Text variant="bodyLarge" style={styles.stateText}>
+          No notifications yet.
+        </Text>
+      </View>
+    );
+  } else {
+    return items.map((item, index) => (
+      <NotificationCard key={index} item={item} index={index} onPress={() => onOpen(item)} />
+    ));
+  }
+}
+
 /** The inbox: notifications as the backend orders them, marked read when opened. */
 export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
   const navigation = useAppNavigation();
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
+  const { run: runList, shown } = useRequest();
+  const marking = useRequest();
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [items, setItems] = useState<JsonObject[]>([]);
   const opening = useRef(false);
 
-  const fetchList = async () => {
-    const ticket = begin();
-    try {
-      const next = notificationsOf(await Api.get(calls.notifications));
-      if (shown() && isLatest(ticket)) setItems(next);
-    } catch (error) {
-      if (shown() && isLatest(ticket)) setLoadError(errorMessageText(error));
-    } finally {
-      if (shown() && isLatest(ticket)) setLoading(false);
-    }
-  };
+  const fetchList = useCallback(
+    () =>
+      runList(async () => notificationsOf(await Api.get(calls.notifications)), {
+        done: setItems,
+        failed: (error) => setLoadError(errorMessageText(error)),
+        settled: () => setLoading(false),
+      }),
+    [runList],
+  );
 
   const load = async () => {
     if (!shown()) return;
@@ -94,7 +136,9 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
     await fetchList();
   };
 
-  useOnOpen(fetchList);
+  useEffect(() => {
+    void fetchList();
+  }, [fetchList]);
 
   const openNotification = async (item: JsonObject) => {
     // One booking screen per tap: a second tap while this one runs is ignored.
@@ -103,16 +147,12 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
     try {
       const bookingId = bookingIdOf(item);
       if (notificationIdText(item) !== '' && isUnread(item)) {
-        try {
-          await Api.post(calls.notificationRead(item.id), {});
-        } catch (error) {
-          if (shown()) msg(error);
-        }
+        await marking.run(() => Api.post(calls.notificationRead(item.id), {}), { failed: msg });
       }
       if (!shown()) return;
       if (bookingIdPresent(bookingId)) {
         await pushForResult(navigation, 'BookingDetails', { bookingId: bookingId as Json, booking: {} });
-        if (shown()) await load();
+        await load();
       } else {
         await load();
         if (shown()) snack(NO_BOOKING);
@@ -122,51 +162,10 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
     }
   };
 
-  const markAllRead = async () => {
-    try {
-      await Api.post(calls.notificationsReadAll, {});
-    } catch (error) {
-      if (shown()) msg(error);
-      return;
-    }
-    await load();
-  };
+  const markAllRead = () =>
+    marking.run(() => Api.post(calls.notificationsReadAll, {}), { failed: msg, done: () => void load() });
 
   const anyUnread = items.some(isUnread);
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={brand.teal} size="large" testID="notifications-loading" />
-      </View>
-    );
-  } else if (loadError !== null) {
-    body = (
-      <View style={styles.state} testID="notifications-error">
-        <MaterialIcons name="error-outline" size={48} color={brand.red} />
-        <Text variant="bodyLarge" style={styles.stateText}>
-          {loadError}
-        </Text>
-        <Button mode="contained" buttonColor={ink.teal} onPress={() => void load()} testID="notifications-retry">
-          Retry
-        </Button>
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <View style={styles.state} testID="notifications-empty">
-        <MaterialIcons name="notifications-none" size={48} color={brand.muted} />
-        <Text variant="bodyLarge" style={styles.stateText}>
-          No notifications yet.
-        </Text>
-      </View>
-    );
-  } else {
-    body = items.map((item, index) => (
-      <NotificationCard key={index} item={item} index={index} onPress={() => void openNotification(item)} />
-    ));
-  }
-
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar
@@ -196,7 +195,13 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[brand.teal]} />}
         testID="notifications-scroll"
       >
-        {body}
+        <InboxBody
+          loading={loading}
+          loadError={loadError}
+          items={items}
+          onRetry={() => void load()}
+          onOpen={(item) => void openNotification(item)}
+        />
       </ScrollView>
     </SafeAreaView>
   );

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import type { JsonObject } from '../lib/json';
@@ -19,19 +19,15 @@ import { calls } from '../app/calls';
 
 /** The customer's invoices with what is paid and what is due, as the backend states them. */
 export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
-  const shown = useShown();
+  const { run } = useRequest();
   const [invoices, setInvoices] = useState<JsonObject[]>([]);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const next = listMember(await Api.get(calls.invoices), 'invoices');
-        if (shown()) setInvoices(next);
-      } catch (error) {
-        if (shown()) snack(errorText(error));
-      }
-    })();
-  }, [shown]);
+    void run(async () => listMember(await Api.get(calls.invoices), 'invoices'), {
+      done: setInvoices,
+      failed: (error) => snack(errorText(error)),
+    });
+  }, [run]);
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { pushForResult, registerHandle, releaseHandle, useAppNavigation, useShown } from '../app/navigation';
+import { pushForResult, registerHandle, releaseHandle, useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { setSessionPhase } from '../app/session_state';
@@ -16,7 +17,6 @@ import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
 import { RoundPicture } from '../ui/round_picture';
-import { useLatest, useOnOpen } from './latest';
 import { objectMember, profileSummary } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -49,42 +49,68 @@ const ROWS: readonly Row[] = [
   { icon: 'info', title: 'Terms, Privacy & About', route: 'AppInfo', testID: 'profile-row-info' },
 ];
 
+/** Who is signed in; a tap opens the editor. */
+function ProfileCard({ summary, onPress }: { summary: ReturnType<typeof profileSummary>; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="profile-card"
+    >
+      <RoundPicture
+        url={summary.photoUrl}
+        size={84}
+        label="Profile photo"
+        testID="profile-avatar"
+        style={styles.avatar}
+      />
+      <Text variant="titleLarge" style={styles.name} testID="profile-name">
+        {summary.name}
+      </Text>
+      <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
+        {summary.mobile}
+      </Text>
+      <Text variant="labelLarge" style={styles.hint}>
+        Tap to edit profile
+      </Text>
+    </Pressable>
+  );
+}
+
 /** The Profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage() {
   const navigation = useAppNavigation();
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
+  const { run } = useRequest();
   const [customer, setCustomer] = useState<JsonObject | null>(null);
   // The first load starts as the tab is created.
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  // A pull waits for its load; the spinner it shows is that wait.
+  const pulling = useRequest();
   const [confirming, setConfirming] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
 
-  const fetchProfile = async () => {
-    const ticket = begin();
-    try {
-      const next = objectMember(await Api.get(calls.profile), 'customer');
-      if (shown() && isLatest(ticket)) setCustomer(next);
-    } catch (error) {
-      if (shown() && isLatest(ticket)) snack(errorText(error));
-    } finally {
-      if (shown() && isLatest(ticket)) setLoading(false);
-    }
-  };
+  const fetchProfile = useCallback(
+    () =>
+      run(async () => objectMember(await Api.get(calls.profile), 'customer'), {
+        done: setCustomer,
+        failed: (error) => snack(errorText(error)),
+        settled: () => setLoading(false),
+      }),
+    [run],
+  );
 
   const load = async () => {
     setLoading(true);
     await fetchProfile();
   };
 
-  useOnOpen(fetchProfile);
+  useEffect(() => {
+    void fetchProfile();
+  }, [fetchProfile]);
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (shown()) setRefreshing(false);
-  };
+  const refresh = () => pulling.run(load);
+  const refreshing = pulling.busy;
 
   const openEditor = () => {
     const handle = registerHandle(load);
@@ -128,23 +154,7 @@ export function ProfilePage() {
           ) : null}
         </View>
         {loading || loggingOut ? <ProgressBar indeterminate color={brand.teal} testID="profile-loading" /> : null}
-        <Pressable
-          onPress={openEditor}
-          style={({ pressed }) => [cardDec(), styles.card, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="profile-card"
-        >
-          <RoundPicture url={summary.photoUrl} size={84} label="Profile photo" testID="profile-avatar" style={styles.avatar} />
-          <Text variant="titleLarge" style={styles.name} testID="profile-name">
-            {summary.name}
-          </Text>
-          <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
-            {summary.mobile}
-          </Text>
-          <Text variant="labelLarge" style={styles.hint}>
-            Tap to edit profile
-          </Text>
-        </Pressable>
+        <ProfileCard summary={summary} onPress={openEditor} />
         {ROWS.map((row) =>
           profileTile(row.icon, row.title, () => void pushForResult(navigation, row.route, undefined), row.testID),
         )}

@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { JsonObject } from '../lib/json';
-import { useLatest, useOnOpen } from './latest';
 
 type Options = {
   /** Reads the whole list from the backend. */
@@ -22,25 +21,19 @@ type Options = {
  * a failed save keeps the dialog open with its message, a failed delete keeps the row.
  */
 export function useRecordList({ read, write, erase, fill }: Options) {
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
+  const { run: runList } = useRequest();
+  const saving = useRequest();
   const [items, setItems] = useState<JsonObject[]>([]);
   // `record` is null while a new one is being added.
   const [editing, setEditing] = useState<{ record: JsonObject | null } | null>(null);
-  const [saving, setSaving] = useState(false);
   const dialogShown = useRef(false);
+  // A failed load changes nothing: the previous list stays. `read` belongs to the kind of record
+  // and stays the same, so the list loads once when the screen opens.
+  const load = useCallback(() => runList(read, { done: setItems }), [runList, read]);
 
-  const load = async () => {
-    const ticket = begin();
-    try {
-      const next = await read();
-      if (shown() && isLatest(ticket)) setItems(next);
-    } catch {
-      // The previous list stays.
-    }
-  };
-
-  useOnOpen(load);
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   const edit = (existing: JsonObject | null) => {
     fill(existing);
@@ -54,27 +47,27 @@ export function useRecordList({ read, write, erase, fill }: Options) {
   };
 
   const save = async () => {
-    if (!editing || saving) return;
-    setSaving(true);
-    try {
-      await write(editing.record);
-      if (dialogShown.current && shown()) close();
-      await load();
-    } catch (error) {
-      if (dialogShown.current && shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
+    if (!editing || saving.busy) return;
+    await saving.run(() => write(editing.record), {
+      done: () => {
+        if (dialogShown.current) close();
+        void load();
+      },
+      failed: (error) => {
+        if (dialogShown.current) snack(errorText(error));
+      },
+    });
   };
 
   const remove = async (item: JsonObject) => {
     try {
       await erase(item);
-      void load();
     } catch {
       // The row stays as it was.
+      return;
     }
+    void load();
   };
 
-  return { items, editing, saving, edit, close, save, remove };
+  return { items, editing, saving: saving.busy, edit, close, save, remove };
 }

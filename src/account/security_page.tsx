@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useAppNavigation, useShown } from '../app/navigation';
+import { useAppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { ink } from '../app/theme';
 import { AppBar } from '../ui/app_bar';
@@ -18,31 +18,29 @@ import { calls } from '../app/calls';
 /** Changes the password; the sign-in on this phone stays as it is. */
 export function SecurityPage(_props: ScreenProps<'Security'>) {
   const navigation = useAppNavigation();
-  const shown = useShown();
+  const change = useRequest();
   const currentPassword = useTextField();
   const newPassword = useTextField();
   const confirmPassword = useTextField();
-  const [saving, setSaving] = useState(false);
+  const saving = change.busy;
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      // The backend checks length and confirmation; the texts go exactly as typed.
-      await Api.post(calls.changePassword, {
-        current_password: currentPassword.value,
-        password: newPassword.value,
-        password_confirmation: confirmPassword.value,
-      });
-      if (shown()) {
-        snack('Password changed successfully');
-        navigation.goBack();
-      }
-    } catch (error) {
-      if (shown()) snack(errorText(error));
-    } finally {
-      if (shown()) setSaving(false);
-    }
-  };
+  const save = () =>
+    // The backend checks length and confirmation; the texts go exactly as typed.
+    change.run(
+      () =>
+        Api.post(calls.changePassword, {
+          current_password: currentPassword.value,
+          password: newPassword.value,
+          password_confirmation: confirmPassword.value,
+        }),
+      {
+        done: () => {
+          snack('Password changed successfully');
+          navigation.goBack();
+        },
+        failed: (error) => snack(errorText(error)),
+      },
+    );
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { errorMessageText, errorText } from '../app/errors';
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../app/theme';
@@ -16,7 +16,6 @@ import type { IconName } from '../ui/icon';
 import { info } from '../ui/info_card';
 import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
-import { useLatest, useOnOpen } from './latest';
 import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -33,27 +32,58 @@ const CARD_ICONS: Record<string, IconName> = {
 export const CHANGE_NOTE =
   'Enter the new Operator Code. Change is allowed only when there is no pending/ongoing trip, future booking, pending closure or unpaid/partially paid amount.';
 
-/** The linked cab operator, its contacts, and the move to another operator by code. */
-export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
-  const shown = useShown();
-  const { begin, isLatest } = useLatest();
+// The ways to reach the operator, each shown when the operator has it; the call stands out.
+const WAYS = [
+  { way: 'phone', link: phoneLink, icon: 'phone', label: 'Call', testID: 'provider-call' },
+  { way: 'email', link: emailLink, icon: 'email', label: 'Email', testID: 'provider-email' },
+  { way: 'whatsApp', link: whatsAppLink, icon: 'chat', label: 'WhatsApp', testID: 'provider-whatsapp' },
+] as const;
+
+function ContactButtons({ provider }: { provider: JsonObject }) {
+  const ways = contactWays(provider);
+  return (
+    <View style={styles.contacts}>
+      {WAYS.filter(({ way }) => ways[way]).map(({ way, link, icon, label, testID }) => {
+        const first = way === 'phone';
+        return (
+          <Button
+            key={way}
+            mode={first ? 'contained' : 'outlined'}
+            icon={icon}
+            buttonColor={first ? ink.teal : undefined}
+            textColor={first ? undefined : ink.teal}
+            onPress={() => openLink(link(provider))}
+            testID={testID}
+          >
+            {label}
+          </Button>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The linked operator, and the move to another one by code from a dialog. */
+function useServiceProvider() {
+  const { run: runLoad, shown } = useRequest();
+  const changeRequest = useRequest();
   const [provider, setProvider] = useState<JsonObject | null>(null);
-  const [changing, setChanging] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [code, setCode] = useState('');
   const dialogShown = useRef(false);
 
-  const load = async () => {
-    const ticket = begin();
-    try {
-      const next = objectMember(await Api.get(calls.serviceProvider), 'service_provider');
-      if (shown() && isLatest(ticket)) setProvider(next);
-    } catch (error) {
-      if (shown() && isLatest(ticket)) snack(errorText(error));
-    }
-  };
+  const load = useCallback(
+    () =>
+      runLoad(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+        done: setProvider,
+        failed: (error) => snack(errorText(error)),
+      }),
+    [runLoad],
+  );
 
-  useOnOpen(load);
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   const openDialog = () => {
     setCode('');
@@ -72,8 +102,8 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
       snack('Enter Operator Code');
       return;
     }
-    setChanging(true);
-    try {
+    // The new operator is kept in the session whatever happens to the screen.
+    const link = async () => {
       const answer = await Api.post(calls.changeServiceProvider, { vendor_code: entered });
       const vendor = linkedVendor(answer, entered);
       SessionStore.vendorCode = vendor.code;
@@ -81,15 +111,22 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
       await SessionStore.saveVendor();
       if (dialogShown.current && shown()) closeDialog();
       await load();
-      if (shown()) snack('Service Provider changed successfully');
-    } catch (error) {
-      if (dialogShown.current && shown()) snack(errorMessageText(error));
-    } finally {
-      if (shown()) setChanging(false);
-    }
+    };
+    await changeRequest.run(link, {
+      done: () => snack('Service Provider changed successfully'),
+      failed: (error) => {
+        if (dialogShown.current) snack(errorMessageText(error));
+      },
+    });
   };
 
-  const ways = provider ? contactWays(provider) : null;
+  return { provider, code, setCode, dialogOpen, openDialog, closeDialog, change, changing: changeRequest.busy };
+}
+
+/** The linked cab operator, its contacts, and the move to another operator by code. */
+export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
+  const { provider, code, setCode, dialogOpen, openDialog, closeDialog, change, changing } = useServiceProvider();
+
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Service Provider" />
@@ -114,41 +151,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
           >
             Change Operator Code
           </Button>
-          <View style={styles.contacts}>
-            {ways?.phone ? (
-              <Button
-                mode="contained"
-                icon="phone"
-                buttonColor={ink.teal}
-                onPress={() => openLink(phoneLink(provider))}
-                testID="provider-call"
-              >
-                Call
-              </Button>
-            ) : null}
-            {ways?.email ? (
-              <Button
-                mode="outlined"
-                icon="email"
-                textColor={ink.teal}
-                onPress={() => openLink(emailLink(provider))}
-                testID="provider-email"
-              >
-                Email
-              </Button>
-            ) : null}
-            {ways?.whatsApp ? (
-              <Button
-                mode="outlined"
-                icon="chat"
-                textColor={ink.teal}
-                onPress={() => openLink(whatsAppLink(provider))}
-                testID="provider-whatsapp"
-              >
-                WhatsApp
-              </Button>
-            ) : null}
-          </View>
+          <ContactButtons provider={provider} />
         </ScrollView>
       )}
       <Portal>

@@ -38,6 +38,17 @@ export const bookingsCache = {
     cacheTime = now;
   },
 
+  /**
+   * Reads the list and stores it (a later-started load of another screen wins), whatever becomes
+   * of the screen that asked; the list read is returned for that screen.
+   */
+  async fill(read: () => Promise<JsonList>): Promise<JsonList> {
+    const ticket = bookingsCache.ticket();
+    const list = await read();
+    bookingsCache.store(ticket, list);
+    return list;
+  },
+
   clear(): void {
     cachedList = null;
     cacheTime = null;

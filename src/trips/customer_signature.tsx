@@ -13,7 +13,8 @@ import Svg, { Path } from 'react-native-svg';
 import { idSegment } from '../app/api';
 import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
-import { popWithResult, readHandle, useShown } from '../app/navigation';
+import { popWithResult, readHandle } from '../app/navigation';
+import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../app/theme';
 import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '../lib/signature_strokes';
@@ -80,11 +81,10 @@ function signaturePad(setPoints: PointsSetter) {
 
 export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signature'>) {
   const { bookingId, baseAddress, sessionHandle } = route.params;
-  const shown = useShown();
+  const { run, busy: submitting } = useRequest();
   // The token handed over when the screen opened; a later sign-in does not change it.
   const [token] = useState(() => readHandle<{ token: string | null }>(sessionHandle)?.token ?? null);
   const [points, setPoints] = useState<SignatureEntry[]>([]);
-  const [submitting, setSubmitting] = useState(false);
   const [size, setSize] = useState<CanvasSize | null>(null);
   const canvas = useRef<View>(null);
 
@@ -106,29 +106,30 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
       return;
     }
     pad.setBusy(true);
-    setSubmitting(true);
     const boundary = signatureBoundary();
-    try {
-      const handle = canvas.current;
-      if (handle === null || size === null || size.width <= 0 || size.height <= 0) {
-        throw new ApiError('Signature canvas is not ready.');
-      }
-      let png: Uint8Array;
+    const send = async () => {
       try {
-        png = await renderSignaturePng(handle, size, points);
-      } catch {
-        png = new Uint8Array(0);
+        const handle = canvas.current;
+        if (handle === null || size === null || size.width <= 0 || size.height <= 0) {
+          throw new ApiError('Signature canvas is not ready.');
+        }
+        let png: Uint8Array;
+        try {
+          png = await renderSignaturePng(handle, size, points);
+        } catch {
+          png = new Uint8Array(0);
+        }
+        if (png.length === 0) throw new ApiError('Could not create signature image.');
+        await uploadSignature({ baseAddress, bookingSegment: idSegment(bookingId), token, png, boundary });
+      } finally {
+        pad.setBusy(false);
       }
-      if (png.length === 0) throw new ApiError('Could not create signature image.');
-      await uploadSignature({ baseAddress, bookingSegment: idSegment(bookingId), token, png, boundary });
-      if (shown()) popWithResult(navigation, route.params, true);
-    } catch (e) {
-      if (shown()) snack(errorMessageText(e));
-    } finally {
-      pad.setBusy(false);
-      if (shown()) setSubmitting(false);
-    }
-  }, [baseAddress, bookingId, navigation, pad, points, route.params, shown, size, token]);
+    };
+    await run(send, {
+      done: () => popWithResult(navigation, route.params, true),
+      failed: (e) => snack(errorMessageText(e)),
+    });
+  }, [baseAddress, bookingId, navigation, pad, points, route.params, run, size, token]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;

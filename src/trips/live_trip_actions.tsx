@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import { brand } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { telLink } from '../lib/contact_links';
@@ -45,7 +45,7 @@ type Props = {
  * requests first and on one connection.
  */
 export function LiveTripActions({ booking, live, headline, tripLoaded }: Props) {
-  const shown = useShown();
+  const { run, shown } = useRequest();
   const [contacts, setContacts] = useState<SosContact[]>([]);
   const [open, setOpen] = useState(false);
   const loaded = useRef(false);
@@ -54,15 +54,16 @@ export function LiveTripActions({ booking, live, headline, tripLoaded }: Props) 
   const load = async () => {
     if (loading.current) return;
     loading.current = true;
-    try {
-      const next = await loadSosContacts();
-      loaded.current = true;
-      if (shown()) setContacts(next);
-    } catch {
-      // Without the contacts the dialog still offers 112; it asks again when next opened.
-    } finally {
-      loading.current = false;
-    }
+    // Without the contacts the dialog still offers 112; it asks again when next opened.
+    await run(
+      async () => {
+        const next = await loadSosContacts();
+        loaded.current = true;
+        return next;
+      },
+      { done: setContacts },
+    );
+    loading.current = false;
   };
 
   const firstLoad = useRef(load);

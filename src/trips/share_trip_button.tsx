@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { snack } from '../app/messages';
-import { useShown } from '../app/navigation';
+import { useRequest } from '../app/request';
 import { ink } from '../app/theme';
 import { shareText } from '../platform/share';
 import { ActionButton } from '../ui/action_button';
@@ -19,23 +19,19 @@ type Props = {
 
 /** "Share trip": the system share sheet, or on the web the share dialog or the clipboard. */
 export function ShareTripButton({ text, style, testID }: Props) {
-  const shown = useShown();
-  const [sharing, setSharing] = useState(false);
+  const { run, busy: sharing } = useRequest();
   const busy = useRef(false);
 
   const share = async () => {
     if (busy.current) return;
     busy.current = true;
-    setSharing(true);
-    try {
-      const outcome = await shareText({ title: 'Share trip', text: text() });
-      if (outcome === 'copied' && shown()) snack(COPIED);
-    } catch {
-      if (shown()) snack(SHARE_FAILED);
-    } finally {
-      busy.current = false;
-      if (shown()) setSharing(false);
-    }
+    await run(() => shareText({ title: 'Share trip', text: text() }), {
+      done: (outcome) => {
+        if (outcome === 'copied') snack(COPIED);
+      },
+      failed: () => snack(SHARE_FAILED),
+    });
+    busy.current = false;
   };
 
   return (

@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { brand, ink } from '../app/theme';
+import { valueText, type JsonObject } from '../lib/json';
+import { AppBar } from '../ui/app_bar';
+import { cardDec } from '../ui/card_dec';
+import { useRecordList } from './record_list';
+import { account } from './styles';
+
+/** The dialog of one kind of record: its fields, how they are filled and what they send. */
+export type RecordForm = {
+  /** Fills the fields from a record, or with the defaults of a new one. */
+  fill: (existing: JsonObject | null) => void;
+  /** Sends the fields as typed, as a new record (null) or as a change of `existing`. */
+  write: (existing: JsonObject | null) => Promise<unknown>;
+  fields: ReactNode;
+};
+
+/** What makes one list of records (saved addresses, emergency contacts) its own. */
+export type RecordKind = {
+  title: string;
+  empty: { text: string; testID: string };
+  /** Starts every testID of the screen: `<prefix>-row-<i>`, `<prefix>-dialog`, ... */
+  prefix: string;
+  /** The record's name in the controls' labels: "Add <noun>", "Delete <noun>". */
+  noun: string;
+  addTitle: string;
+  editTitle: string;
+  dialogHeight: number;
+  read: () => Promise<JsonObject[]>;
+  erase: (item: JsonObject) => Promise<unknown>;
+  row: (item: JsonObject, index: number) => { title: string; description: string; lines?: number; lead: ReactNode };
+  /** The dialog's fields: a hook, called once per render of the screen. */
+  useForm: () => RecordForm;
+};
+
+function RecordRow(props: {
+  kind: RecordKind;
+  item: JsonObject;
+  index: number;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const { kind, item, index } = props;
+  const row = kind.row(item, index);
+  return (
+    <View style={[cardDec(16), account.card]}>
+      <List.Item
+        title={row.title}
+        description={row.description}
+        titleStyle={account.rowTitle}
+        descriptionNumberOfLines={row.lines}
+        onPress={props.onEdit}
+        testID={`${kind.prefix}-row-${index}`}
+        left={() => <View style={styles.lead}>{row.lead}</View>}
+        right={() => (
+          <IconButton
+            icon="delete"
+            iconColor={brand.red}
+            onPress={props.onDelete}
+            accessibilityLabel={`Delete ${kind.noun}`}
+            testID={`${kind.prefix}-delete-${index}`}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+/** A list of the customer's records with an add button and one dialog to add or edit a record. */
+export function RecordListScreen({ kind }: { kind: RecordKind }) {
+  const form = kind.useForm();
+  const { items, editing, saving, edit, close, save, remove } = useRecordList({
+    read: kind.read,
+    write: form.write,
+    erase: kind.erase,
+    fill: form.fill,
+  });
+  const { prefix } = kind;
+
+  return (
+    <SafeAreaView style={account.page} edges={['bottom']}>
+      <AppBar title={kind.title} />
+      {items.length === 0 ? (
+        <View style={account.centre}>
+          <Text variant="bodyLarge" style={account.empty} testID={kind.empty.testID}>
+            {kind.empty.text}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={account.listContent}>
+          {items.map((item, index) => (
+            <RecordRow
+              key={`${valueText(item.id)}-${index}`}
+              kind={kind}
+              item={item}
+              index={index}
+              onEdit={() => edit(item)}
+              onDelete={() => void remove(item)}
+            />
+          ))}
+        </ScrollView>
+      )}
+      <FAB
+        icon="add"
+        color="#FFFFFF"
+        style={account.fab}
+        onPress={() => edit(null)}
+        accessibilityLabel={`Add ${kind.noun}`}
+        testID={`${prefix}-add`}
+      />
+      <Portal>
+        <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID={`${prefix}-dialog`}>
+          <Dialog.Title style={account.dialogTitle}>{editing?.record ? kind.editTitle : kind.addTitle}</Dialog.Title>
+          <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
+            <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
+              {form.fields}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
+              Cancel
+            </Button>
+            <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
+              {saving ? 'Saving...' : 'Save'}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  lead: { justifyContent: 'center', paddingLeft: 8 },
+  scrollArea: { paddingHorizontal: 0, borderColor: brand.border },
+});

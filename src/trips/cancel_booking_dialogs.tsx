@@ -1,0 +1,166 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+
+import { snack } from '../app/messages';
+import { brand } from '../app/theme';
+import { ActionButton } from '../ui/action_button';
+import { AppTextField } from '../ui/text_field';
+
+export const REASON_MAX = 1000;
+
+type Ask<T> = { resolve: (value: T) => void } | null;
+
+/** The two questions before a cancel: the reason (null when the customer keeps the booking), then "sure?". */
+export function useCancelQuestions() {
+  const [reasonAsk, setReasonAsk] = useState<Ask<string | null>>(null);
+  const [reason, setReason] = useState('');
+  const [confirmAsk, setConfirmAsk] = useState<Ask<boolean>>(null);
+
+  const askReason = () =>
+    new Promise<string | null>((resolve) => {
+      setReason('');
+      setReasonAsk({ resolve });
+    });
+
+  const closeReason = (value: string | null) => {
+    reasonAsk?.resolve(value);
+    setReasonAsk(null);
+  };
+
+  const submitReason = () => {
+    const trimmed = reason.trim();
+    if (trimmed === '') {
+      snack('Please enter a cancellation reason.');
+      return;
+    }
+    closeReason(trimmed);
+  };
+
+  const askConfirm = () => new Promise<boolean>((resolve) => setConfirmAsk({ resolve }));
+
+  const closeConfirm = (value: boolean) => {
+    confirmAsk?.resolve(value);
+    setConfirmAsk(null);
+  };
+
+  return {
+    askReason,
+    askConfirm,
+    dialogs: {
+      asking: reasonAsk !== null,
+      confirming: confirmAsk !== null,
+      reason,
+      setReason,
+      closeReason,
+      submitReason,
+      closeConfirm,
+    },
+  };
+}
+
+export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'];
+
+/**
+ * The reason and confirm dialogs, drawn into the screen's own tree: called as a function, not
+ * mounted as a component of their own, so that a closing dialog's fade-out finishes (Paper's
+ * portal does not see it end otherwise and leaves the dialog drawn).
+ */
+export function cancelDialogs(props: CancelDialogsProps) {
+  const { reason, setReason, closeReason, closeConfirm } = props;
+  return (
+    <Portal>
+      <Dialog
+        visible={props.asking}
+        onDismiss={() => closeReason(null)}
+        style={styles.dialog}
+        testID="cancel-reason-dialog"
+      >
+        <Dialog.Title style={styles.dialogTitle}>Cancel Booking</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.dialogContent}>
+            <Text>Please tell us why you want to cancel this booking.</Text>
+            <AppTextField
+              label="Cancellation reason"
+              placeholder="Enter reason"
+              value={reason}
+              onChangeText={setReason}
+              autoFocus
+              multiline
+              numberOfLines={3}
+              maxLength={REASON_MAX}
+              style={styles.reasonField}
+              testID="cancel-reason"
+            />
+            <HelperText type="info" style={styles.counter}>
+              {`${reason.length}/${REASON_MAX}`}
+            </HelperText>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => closeReason(null)} testID="cancel-keep">
+            Keep Booking
+          </Button>
+          <Button mode="contained" buttonColor={brand.red} onPress={props.submitReason} testID="cancel-submit">
+            Cancel Booking
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+
+      <Dialog
+        visible={props.confirming}
+        onDismiss={() => closeConfirm(false)}
+        style={styles.dialog}
+        testID="cancel-confirm-dialog"
+      >
+        <Dialog.Icon icon="warning" color={brand.red} />
+        <Dialog.Title style={styles.dialogTitleCentre}>Confirm Cancellation</Dialog.Title>
+        <Dialog.Content>
+          <Text>Are you sure you want to cancel this booking?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => closeConfirm(false)} testID="cancel-no">
+            No
+          </Button>
+          <Button mode="contained" buttonColor={brand.red} onPress={() => closeConfirm(true)} testID="cancel-yes">
+            Yes, Cancel
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The bar under the details with the cancel button, which says when the cancel is on its way. */
+export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
+  return (
+    <View style={styles.cancelBar}>
+      <ActionButton
+        mode="outlined"
+        onPress={onCancel}
+        disabled={cancelling}
+        textColor={brand.red}
+        style={[styles.cancelButton, cancelling && styles.cancelButtonBusy]}
+        contentStyle={styles.cancelContent}
+        icon={cancelling ? () => <ActivityIndicator size={16} color={brand.red} /> : 'cancel'}
+        testID="details-cancel"
+      >
+        {cancelling ? 'Cancelling...' : 'Cancel Booking'}
+      </ActionButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cancelBar: { padding: 12, backgroundColor: '#FFFFFF', borderTopWidth: 1, borderTopColor: brand.border },
+  cancelButton: { borderColor: brand.red, borderRadius: 14, maxWidth: 696, width: '100%', alignSelf: 'center' },
+  cancelButtonBusy: { opacity: 0.7 },
+  cancelContent: { height: 52 },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 520, width: '92%', alignSelf: 'center' },
+  dialogTitle: { color: brand.navy, fontWeight: '800' },
+  dialogTitleCentre: { color: brand.navy, fontWeight: '800', textAlign: 'center' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, maxHeight: 320 },
+  dialogContent: { paddingHorizontal: 24, paddingTop: 4, gap: 10 },
+  reasonField: { minHeight: 64, maxHeight: 120 },
+  counter: { textAlign: 'right', marginTop: -8 },
+});

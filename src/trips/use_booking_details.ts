@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { Api } from '../app/api';
+import { calls } from '../app/calls';
+import { errorMessage, errorMessageText } from '../app/errors';
+import { msg, snack } from '../app/messages';
+import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
+import { useRequest } from '../app/request';
+import { isAbsent, isObject, orElse, textForm, type Json, type JsonObject } from '../lib/json';
+import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { useCancelQuestions } from './cancel_booking_dialogs';
+
+/** The booking of a GET "/bookings/:id" answer: `booking`, else `data`; null when not an object. */
+export function bookingOf(answer: JsonObject): JsonObject | null {
+  const value = orElse(answer.booking, answer.data);
+  return isObject(value) ? { ...value } : null;
+}
+
+/**
+ * The details screen's booking and what the customer can do with it. Loads and the cancel's
+ * answer are one kind of request, the booking shown: the newest word on it wins, and a cancel
+ * answer that brings the booking is newer than any load still on its way.
+ */
+export function useBookingDetails(navigation: AppNavigation, bookingId: Json, opened: JsonObject) {
+  const answers = useRequest();
+  const { run: runAnswer, shown } = answers;
+  const cancelRequest = useRequest();
+  const [booking, setBooking] = useState<JsonObject>(() => ({ ...opened }));
+  // Until the first load has answered the screen counts as loading.
+  const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
+  // A pull waits for its load; the spinner it shows is that wait.
+  const pulling = useRequest();
+  const [error, setError] = useState<string | null>(null);
+  const questions = useCancelQuestions();
+  // The payment and live trip screens open once per tap sequence: a second tap while one is
+  // opening or open does nothing.
+  const pushOnce = usePushGuard();
+
+  const show = useCallback((next: JsonObject | null) => {
+    if (next === null) return;
+    setBooking(next);
+    setError(null);
+  }, []);
+
+  const load = useCallback(async () => {
+    if (isAbsent(bookingId)) return;
+    await runAnswer(async () => bookingOf(await Api.get(calls.booking(bookingId))), {
+      done: show,
+      failed: (e) => setError(errorMessageText(e)),
+      settled: () => setFirstDone(true),
+    });
+  }, [bookingId, runAnswer, show]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const pull = () => pulling.run(load);
+
+  const cancel = async () => {
+    const given = await questions.askReason();
+    if (given === null || !shown()) return;
+    const sure = await questions.askConfirm();
+    if (!sure || !shown()) return;
+    await cancelRequest.run(
+      async () => {
+        const answer = await Api.post(calls.cancelBooking(bookingId), { reason: given });
+        if (isObject(answer.booking)) {
+          const cancelled = { ...answer.booking };
+          await runAnswer(async () => cancelled, { done: show });
+        } else {
+          await load();
+        }
+        return answer;
+      },
+      {
+        done: (answer) =>
+          snack(isAbsent(answer.message) ? 'Booking cancelled successfully.' : textForm(answer.message)),
+        failed: msg,
+      },
+    );
+  };
+
+  const pay = async () => {
+    try {
+      if (!(await pushOnce(() => openKestrovaCustomerCheckout(navigation, shown, bookingId)))) return;
+      if (shown()) await load();
+    } catch (e) {
+      if (shown()) snack(`Payment not started: ${errorMessage(e)}`);
+    }
+  };
+
+  const openLiveTrip = () => {
+    void pushOnce(() => pushForResult(navigation, 'LiveTrip', { bookingId, booking }));
+  };
+
+  return {
+    booking,
+    loading: answers.busy || !firstDone,
+    refreshing: pulling.busy,
+    error,
+    cancelling: cancelRequest.busy,
+    load,
+    pull,
+    pay,
+    openLiveTrip,
+    cancel,
+    dialogs: questions.dialogs,
+  };
+}
