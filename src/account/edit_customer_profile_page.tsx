@@ -8,7 +8,7 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { readHandle, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { pickImage, releasePicked } from '../platform/image_picker';
 import type { ImageSource } from '../platform/image_picker/types';
 import { AppBar } from '../ui/app_bar';

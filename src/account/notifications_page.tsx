@@ -8,7 +8,7 @@ import { errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import type { Json, JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

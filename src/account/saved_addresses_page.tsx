@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { valueText } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

@@ -10,7 +10,7 @@ import { msg, snack } from '../app/messages';
 import { useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { FormIdempotency } from '../lib/idempotency';
 import { isObject, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';

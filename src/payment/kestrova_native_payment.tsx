@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-pa
 import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { tableEntry, type JsonObject } from '../lib/json';
 import { newUuidV4 } from '../lib/uuid';
 import { money, paise } from '../lib/paise';

@@ -9,7 +9,7 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation, useShown } from '../app/navigation';
 import type { TabParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';

@@ -7,7 +7,7 @@ import { Api } from '../app/api';
 import { msg, snack } from '../app/messages';
 import { popWithResult, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { isObject, type Json, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';

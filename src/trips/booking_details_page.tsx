@@ -7,7 +7,7 @@ import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand, inkOf } from '../app/theme';
+import { brand, inkOf } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, isObject, orElse, textForm, type JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';

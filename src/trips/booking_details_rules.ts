@@ -1,4 +1,4 @@
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, isList, isObject, isTrue, mapOf, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';

@@ -9,7 +9,7 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { links } from '../platform/links';
 import { MapView } from '../platform/maps';

@@ -15,7 +15,7 @@ import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { popWithResult, readHandle, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '../lib/signature_strokes';
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
 import { ActionButton } from '../ui/action_button';

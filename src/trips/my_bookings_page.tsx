@@ -15,7 +15,7 @@ import { Appbar, Button, Divider, ProgressBar, Text } from 'react-native-paper';
 import { Api } from '../app/api';
 import { errorMessageText } from '../app/errors';
 import { useShown } from '../app/navigation';
-import { brand, ink, inkOf } from '../app/theme';
+import { brand, ink, inkOf } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import {
   cleanText,

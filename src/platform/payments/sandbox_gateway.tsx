@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { brand } from '../../app/theme';
+import { brand } from '../../ui/theme';
 import { money } from '../../lib/paise';
 import { GatewayEvents, textOf } from './gateway_events';
 import type { PaymentGateway, PaymentGatewayOptions } from './types';
