@@ -12,6 +12,7 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../ui/theme';
 import { FormIdempotency } from '../lib/idempotency';
+import { newUuidV4 } from '../platform/random';
 import { isObject, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
@@ -73,7 +74,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   // The booking request is on its way: its answer must find this screen.
   const [posting, setPosting] = useState(false);
   const [done, setDone] = useState(false);
-  const [bookingKeys] = useState(() => new FormIdempotency());
+  const [bookingKeys] = useState(() => new FormIdempotency(newUuidV4));
 
   // A second press in the same frame must not send a second booking.
   const submittingRef = useRef(false);

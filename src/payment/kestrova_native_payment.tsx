@@ -7,7 +7,7 @@ import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/na
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import { tableEntry, type JsonObject } from '../lib/json';
-import { newUuidV4 } from '../lib/uuid';
+import { newUuidV4 } from '../platform/random';
 import { money, paise } from '../lib/paise';
 import {
   createPaymentGateway,
