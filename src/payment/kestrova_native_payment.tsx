@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { backendOrigin } from '../app/config';
 import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -11,7 +12,6 @@ import { newUuidV4 } from '../platform/random';
 import { money, paise } from '../lib/paise';
 import {
   createPaymentGateway,
-  PaymentGatewayHost,
   type PaymentFailure,
   type PaymentGateway,
   type PaymentSuccess,
@@ -20,6 +20,7 @@ import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { CheckRow } from '../ui/check_row';
 import { MaterialIcons } from '../ui/icon';
+import { PaymentGatewayHost } from './gateway_host';
 import type { PaymentTransports } from './open_checkout';
 import {
   bookingLabel,
@@ -56,7 +57,7 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
   const base = paymentBase(bookingId);
 
   const [transports] = useState(() => readHandle<PaymentTransports>(transportHandle));
-  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway());
+  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway({ backendOrigin }));
   const [options, setOptions] = useState<JsonObject | null>(null);
   const [choice, setChoice] = useState<PaymentChoice>('advance');
   const [status, setStatus] = useState<string | null>(null);

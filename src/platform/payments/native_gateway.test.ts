@@ -30,7 +30,7 @@ const ORDER: PaymentGatewayOptions = {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function opened() {
-  const gateway = createPaymentGateway();
+  const gateway = createPaymentGateway({ backendOrigin: 'http://127.0.0.1:9' });
   const events: [string, unknown][] = [];
   gateway.on('success', (p) => events.push(['success', p]));
   gateway.on('error', (p) => events.push(['error', p]));
