@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { settings } from '../app/config';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
@@ -219,6 +220,7 @@ export function CabDetailPage({ route: screenRoute }: ScreenProps<'CabDetail'>) 
               onTouchCancel={() => setMapTouched(false)}
             >
               <MapView
+                tiles={settings.mapTiles}
                 initialCamera={{ center: view.pickup, zoom: 11 }}
                 markers={view.markers}
                 polylines={view.polylines}

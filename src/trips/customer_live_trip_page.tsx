@@ -4,7 +4,7 @@ import { ActivityIndicator, AppState, ScrollView, StyleSheet, View } from 'react
 import { Appbar, Divider, ProgressBar, Text } from 'react-native-paper';
 
 import { Api } from '../app/api';
-import { backendOrigin } from '../app/config';
+import { backendOrigin, settings } from '../app/config';
 import { msg, snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
@@ -167,6 +167,7 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
       <View style={styles.mapArea}>
         {initialCamera !== null ? (
           <MapView
+            tiles={settings.mapTiles}
             style={styles.map}
             initialCamera={initialCamera}
             markers={markersOf(view)}
