@@ -41,9 +41,14 @@ export function wrapDecoded(value: unknown): JsonObject {
   return isObject(value) ? value : { data: value as Json };
 }
 
-type Sent = { response: Response; bytes: Uint8Array };
+export type Sent = { response: Response; bytes: Uint8Array };
 
-async function send(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
+/**
+ * Sends one request and reads its whole body, each within its deadline (none when null). A
+ * deadline that passes is a TimeoutError, any other transport failure a NetworkError. The
+ * request's connection ends with it, whatever the outcome.
+ */
+export async function sendWithDeadlines(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,26 +59,26 @@ async function send(url: string, init: RequestInit, deadlines: Deadlines | null)
       controller.abort();
     }, ms);
   };
+  const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
   try {
     if (deadlines) arm(deadlines.headMs);
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
-      throw new NetworkError(NETWORK_MESSAGE);
+      throw transportError();
     }
     if (deadlines) arm(deadlines.bodyMs);
     let bytes: Uint8Array;
     try {
       bytes = await readBody(response);
     } catch {
-      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
-      throw new NetworkError(NETWORK_MESSAGE);
+      throw transportError();
     }
     return { response, bytes };
   } finally {
     clearTimeout(timer);
+    controller.abort();
   }
 }
 
@@ -127,7 +132,7 @@ export class Api {
     const init: RequestInit = { method: m, headers };
     if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
 
-    const { response, bytes } = await send(Api.base + path, init, Api.deadlines);
+    const { response, bytes } = await sendWithDeadlines(Api.base + path, init, Api.deadlines);
     const status = response.status;
     await Api.rejected(path, status, token);
     const text = decodeUtf8(bytes);
@@ -179,7 +184,7 @@ export class Api {
       contentType: 'image/jpeg',
       bytes,
     });
-    const { response, bytes: answer } = await send(
+    const { response, bytes: answer } = await sendWithDeadlines(
       `${Api.base}${calls.profilePhoto}`,
       { method: 'POST', headers, body: body as unknown as BodyInit },
       null,

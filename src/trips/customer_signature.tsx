@@ -10,7 +10,6 @@ import {
 import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { idSegment } from '../app/api';
 import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { popWithResult, readHandle, useShown } from '../app/navigation';
@@ -120,7 +119,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
         png = new Uint8Array(0);
       }
       if (png.length === 0) throw new ApiError('Could not create signature image.');
-      await uploadSignature({ baseAddress, bookingSegment: idSegment(bookingId), token, png, boundary });
+      await uploadSignature({ baseAddress, bookingId, token, png, boundary });
       if (shown()) popWithResult(navigation, route.params, true);
     } catch (e) {
       if (shown()) snack(errorMessageText(e));
