@@ -28,7 +28,17 @@ const PORTED_FROM_REACT_NATIVE = {
 /** The bottom layer is plain TypeScript: no React, React Native, Expo or UI kit. */
 const NOT_IN_LIB = [
   {
-    group: ['react', 'react-*', 'react-native', 'react-native-*', '@react-native*/*', '@react-navigation/*', 'expo', 'expo-*', '@expo/*'],
+    group: [
+      'react',
+      'react-*',
+      'react-native',
+      'react-native-*',
+      '@react-native*/*',
+      '@react-navigation/*',
+      'expo',
+      'expo-*',
+      '@expo/*',
+    ],
     message: 'src/lib is plain TypeScript: hand platform values in, or put this in src/platform or src/ui.',
   },
 ];
@@ -109,7 +119,11 @@ const layerBlocks = [
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'react-native-paper', message: 'A port draws no UI kit; put the drawing in src/ui or the screen.' }] },
+        {
+          paths: [
+            { name: 'react-native-paper', message: 'A port draws no UI kit; put the drawing in src/ui or the screen.' },
+          ],
+        },
       ],
     },
   },
@@ -128,7 +142,10 @@ const layerBlocks = [
       'no-restricted-syntax': [
         'error',
         { selector: `Literal[value=${PATH_RE}]`, message: BACKEND_PATH_MESSAGE },
-        { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=${PATH_RE}]`, message: BACKEND_PATH_MESSAGE },
+        {
+          selector: `TemplateLiteral > TemplateElement:first-child[value.raw=${PATH_RE}]`,
+          message: BACKEND_PATH_MESSAGE,
+        },
       ],
     },
   },

@@ -119,7 +119,12 @@ export class Api {
     await Api.onSessionRejected?.(token);
   }
 
-  static async request(method: string, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<JsonObject> {
+  static async request(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
     // Nothing is sent that would reach another path than the one the call names.
     if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
     const m = methodOf(method);

@@ -26,7 +26,13 @@ export type SignatureUpload = {
 
 /** The upload's one multipart part: field `signature`, file signature.png, type image/png. */
 export function signatureBody(boundary: string, png: Uint8Array): Uint8Array {
-  return singleFileBody({ boundary, name: 'signature', filename: 'signature.png', contentType: 'image/png', bytes: png });
+  return singleFileBody({
+    boundary,
+    name: 'signature',
+    filename: 'signature.png',
+    contentType: 'image/png',
+    bytes: png,
+  });
 }
 
 /** Reads the upload's answer; fails with the text the customer is shown. */
