@@ -9,7 +9,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import { tableEntry, type JsonObject } from '../lib/json';
 import { newUuidV4 } from '../platform/random';
-import { money, paise } from '../lib/paise';
+import { money, paise } from '../lib/money';
 import {
   createPaymentGateway,
   type PaymentFailure,

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { money } from '../lib/paise';
+import { money } from '../lib/money';
 import type { PaymentGateway } from '../platform/payments';
 import { SandboxGateway } from '../platform/payments/sandbox_gateway';
 import { brand } from '../ui/theme';
