@@ -212,4 +212,3 @@ export class Api {
   }
 }
 
-export { idSegment } from './calls';
