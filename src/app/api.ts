@@ -211,4 +211,3 @@ export class Api {
     throw new ApiError(isAbsent(decoded.message) ? 'Upload failed' : decoded.message);
   }
 }
-

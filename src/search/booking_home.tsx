@@ -40,7 +40,6 @@ import {
 } from './search_request';
 import { calls } from '../app/calls';
 
-
 const hero = require('../../assets/images/home_hero.png') as number;
 const banner = require('../../assets/images/fleet_banner.png') as number;
 
