@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const { layerBlocks } = require('./eslint.layers');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -23,4 +25,5 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  ...layerBlocks,
 ]);

@@ -20,6 +20,7 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => require('node:crypto').webcrypto.getRandomValues(new Uint8Array(n)),
+  randomUUID: () => require('node:crypto').randomUUID(),
 }));
 
 jest.mock('expo-file-system', () => ({

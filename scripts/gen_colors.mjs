@@ -1,4 +1,4 @@
-// Writes src/app/scheme.ts: the Material 3 light scheme generated from the brand seed colour.
+// Writes src/ui/theme/scheme.ts: the Material 3 light scheme generated from the brand seed colour.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
@@ -20,6 +20,6 @@ export function schemeModule() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(new URL('../src/app/scheme.ts', import.meta.url), schemeModule());
-  console.log('wrote src/app/scheme.ts');
+  writeFileSync(new URL('../src/ui/theme/scheme.ts', import.meta.url), schemeModule());
+  console.log('wrote src/ui/theme/scheme.ts');
 }

@@ -11,7 +11,7 @@ import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { setSessionPhase } from '../app/session_state';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';

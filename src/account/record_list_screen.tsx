@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

@@ -9,7 +9,7 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import type { IconName } from '../ui/icon';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 
 /** The look shared by the account screens. */
 export const account = StyleSheet.create({

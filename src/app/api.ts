@@ -41,9 +41,14 @@ export function wrapDecoded(value: unknown): JsonObject {
   return isObject(value) ? value : { data: value as Json };
 }
 
-type Sent = { response: Response; bytes: Uint8Array };
+export type Sent = { response: Response; bytes: Uint8Array };
 
-async function send(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
+/**
+ * Sends one request and reads its whole body, each within its deadline (none when null). A
+ * deadline that passes is a TimeoutError, any other transport failure a NetworkError. The
+ * request's connection ends with it, whatever the outcome.
+ */
+export async function sendWithDeadlines(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -54,26 +59,26 @@ async function send(url: string, init: RequestInit, deadlines: Deadlines | null)
       controller.abort();
     }, ms);
   };
+  const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
   try {
     if (deadlines) arm(deadlines.headMs);
     let response: Response;
     try {
       response = await fetch(url, { ...init, signal: controller.signal });
     } catch {
-      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
-      throw new NetworkError(NETWORK_MESSAGE);
+      throw transportError();
     }
     if (deadlines) arm(deadlines.bodyMs);
     let bytes: Uint8Array;
     try {
       bytes = await readBody(response);
     } catch {
-      if (timedOut) throw new TimeoutError(TIMEOUT_MESSAGE);
-      throw new NetworkError(NETWORK_MESSAGE);
+      throw transportError();
     }
     return { response, bytes };
   } finally {
     clearTimeout(timer);
+    controller.abort();
   }
 }
 
@@ -114,7 +119,12 @@ export class Api {
     await Api.onSessionRejected?.(token);
   }
 
-  static async request(method: string, path: string, body?: JsonObject, options: RequestOptions = {}): Promise<JsonObject> {
+  static async request(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    options: RequestOptions = {},
+  ): Promise<JsonObject> {
     // Nothing is sent that would reach another path than the one the call names.
     if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
     const m = methodOf(method);
@@ -127,7 +137,7 @@ export class Api {
     const init: RequestInit = { method: m, headers };
     if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
 
-    const { response, bytes } = await send(Api.base + path, init, Api.deadlines);
+    const { response, bytes } = await sendWithDeadlines(Api.base + path, init, Api.deadlines);
     const status = response.status;
     await Api.rejected(path, status, token);
     const text = decodeUtf8(bytes);
@@ -179,7 +189,7 @@ export class Api {
       contentType: 'image/jpeg',
       bytes,
     });
-    const { response, bytes: answer } = await send(
+    const { response, bytes: answer } = await sendWithDeadlines(
       `${Api.base}${calls.profilePhoto}`,
       { method: 'POST', headers, body: body as unknown as BodyInit },
       null,
@@ -201,5 +211,3 @@ export class Api {
     throw new ApiError(isAbsent(decoded.message) ? 'Upload failed' : decoded.message);
   }
 }
-
-export { idSegment } from './calls';

@@ -6,7 +6,7 @@ import { MyBookingsPage } from '../trips/my_bookings_page';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { OffersPage } from './offers_page';
 import type { TabParamList } from './routes';
-import { brand, ink } from './theme';
+import { brand, ink } from '../ui/theme';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

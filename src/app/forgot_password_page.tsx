@@ -6,7 +6,7 @@ import { ActionButton } from '../ui/action_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
-import { brand, ink, textFace } from './brand';
+import { brand, ink, textFace } from '../ui/theme/brand';
 import { calls } from './calls';
 import { msg, snack } from './messages';
 import { useShown } from './use_shown';

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { brand } from './brand';
+import { brand } from '../ui/theme/brand';
 import { SnackHost } from './messages';
 import { SessionGate } from './session_gate';
 

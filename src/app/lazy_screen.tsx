@@ -2,7 +2,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../ui/action_button';
-import { brand, textFace } from './brand';
+import { brand, textFace } from '../ui/theme/brand';
 
 function Loading() {
   return (

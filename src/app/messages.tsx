@@ -2,9 +2,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textFace } from './brand';
+import { textFace } from '../ui/theme/brand';
 import { errorMessageText } from './errors';
-import { lightScheme } from './scheme';
+import { lightScheme } from '../ui/theme/scheme';
 
 type Message = { id: number; text: string; duration: number };
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 
-import { brand } from './brand';
+import { brand } from '../ui/theme/brand';
 import { useSettleOnUnmount } from './navigation';
 import type { RootParamList } from './routes';
 

@@ -103,7 +103,7 @@ describe('a 401 to the session token', () => {
     const error = await failure(
       uploadSignature({
         baseAddress: Api.base,
-        bookingSegment: '7',
+        bookingId: 7,
         token: 'tok-aarav',
         png: new Uint8Array([1, 2, 3]),
         boundary: signatureBoundary(),

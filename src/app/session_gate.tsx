@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
-import { brand } from './brand';
+import { brand } from '../ui/theme/brand';
 import { calls } from './calls';
 import { lazyScreen } from './lazy_screen';
 import { endRejectedSession } from './session_end';

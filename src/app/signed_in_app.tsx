@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon } from '../ui/icon';
 import { SignedInNavigator } from './signed_in_navigator';
-import { brand, ink, theme } from './theme';
+import { brand, ink, theme } from '../ui/theme';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -3,9 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { settings } from '../app/config';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import type { LatLng } from '../lib/geo';
 import { isAbsent, textForm, valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../platform/maps';
@@ -92,6 +93,7 @@ function RouteMap({ view, pickup, route, onTouched }: RouteMapProps) {
         markers={view.markers}
         polylines={view.polylines}
         onReady={fitRoute}
+        tiles={settings.mapTiles}
         overlayInsets={{ bottom: SUMMARY_INSET }}
         zoomControls
         compass

@@ -13,7 +13,7 @@ import {
 import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';

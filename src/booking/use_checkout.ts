@@ -11,6 +11,7 @@ import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { FormIdempotency } from '../lib/idempotency';
+import { newUuidV4 } from '../platform/random';
 import { isObject, type JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
 import { bookingAnswer, confirmProblem, payload, type BookingForm } from './booking_payload';
@@ -76,7 +77,7 @@ export function useCheckout({ option, request }: ScreenProps<'Checkout'>['route'
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [submitting, setSubmittingState] = useState(false);
   const [done, setDone] = useState(false);
-  const [bookingKeys] = useState(() => new FormIdempotency());
+  const [bookingKeys] = useState(() => new FormIdempotency(newUuidV4));
   // A second press in the same frame must not send a second booking.
   const submittingRef = useRef(false);
 

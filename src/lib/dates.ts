@@ -69,8 +69,11 @@ export function dateTime(value: unknown, style: DateStyle = 'list'): string {
   if (t === '') return empty;
   const f = parseLocalDateTime(t);
   if (!f) return t;
-  const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
-  const half = f.hour < 12 ? 'AM' : 'PM';
-  const minute = String(f.minute).padStart(2, '0');
-  return `${f.day} ${MONTHS[f.month - 1]} ${f.year}${separator}${hour12}:${minute} ${half}`;
+  return `${f.day} ${MONTHS[f.month - 1]} ${f.year}${separator}${twelveHourTime(f.hour, f.minute)}`;
+}
+
+/** A time of day on the 12-hour clock, as the en-US locale writes it (7:45 AM, 12:00 PM). */
+export function twelveHourTime(hour: number, minute: number): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${hour12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
 }

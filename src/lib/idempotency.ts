@@ -1,5 +1,3 @@
-import { newUuidV4 } from './uuid';
-
 /**
  * The Idempotency-Key of one form: the same content sent again (a resend after a time-out)
  * keeps its key, so the backend can answer it with what it already made; changed content
@@ -8,7 +6,8 @@ import { newUuidV4 } from './uuid';
 export class FormIdempotency {
   private sent: { content: string; key: string } | null = null;
 
-  constructor(private readonly newKey: () => string = newUuidV4) {}
+  /** `newKey` draws a fresh key (the random port's `newUuidV4`). */
+  constructor(private readonly newKey: () => string) {}
 
   /** The key for a body about to be sent. */
   keyFor(body: unknown): string {

@@ -1,7 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 /** A byte as two lower-case hexadecimal digits. */
-export function h(byte: number): string {
+function h(byte: number): string {
   return (byte & 0xff).toString(16).padStart(2, '0');
 }
 
@@ -13,14 +11,4 @@ export function uuidV4FromBytes(source: Uint8Array): string {
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;
   const hex = Array.from(bytes, h).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-/** A random version 4 UUID from the platform's secure generator. */
-export function newUuidV4(): string {
-  return uuidV4FromBytes(getRandomBytes(16));
-}
-
-/** The token that ties the suggestion and detail lookups of one place search together. */
-export function newPlacesSessionToken(): string {
-  return newUuidV4();
 }

@@ -2,11 +2,11 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { tableEntry } from '../lib/json';
-import { PaymentGatewayHost } from '../platform/payments';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
+import { PaymentGatewayHost } from './gateway_host';
 import { PayControls, termsDialog } from './payment_sections';
 import { canPay, notPayableText } from './payment_rules';
 import { usePayment } from './use_payment';

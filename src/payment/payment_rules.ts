@@ -1,6 +1,6 @@
 import { FormatError } from '../app/errors';
 import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
-import { paise } from '../lib/paise';
+import { paise } from '../lib/money';
 import type { PaymentGatewayOptions } from '../platform/payments';
 
 export type PaymentChoice = 'advance' | 'full';

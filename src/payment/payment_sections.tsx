@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { brand } from '../app/theme';
-import { money, paise } from '../lib/paise';
+import { brand } from '../ui/theme';
+import { money, paise } from '../lib/money';
 import { ActionButton } from '../ui/action_button';
 import { CheckRow } from '../ui/check_row';
 import { MaterialIcons } from '../ui/icon';

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { calls } from '../app/calls';
+import { backendOrigin } from '../app/config';
 import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import type { JsonObject } from '../lib/json';
-import { newUuidV4 } from '../lib/uuid';
+import { newUuidV4 } from '../platform/random';
 import {
   createPaymentGateway,
   type PaymentFailure,
@@ -116,7 +117,7 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
   const { run: runLoad } = load;
 
   const [transports] = useState(() => readHandle<PaymentTransports>(transportHandle));
-  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway());
+  const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway({ backendOrigin }));
   const [options, setOptions] = useState<JsonObject | null>(null);
   const [choice, setChoice] = useState<PaymentChoice>('advance');
   const [status, setStatus] = useState<string | null>(null);

@@ -1,12 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { Hero, Promises, TripKinds } from './home_sections';
 import { TripDateDialog, TripForm } from './home_trip_form';
 import { useBookingHome } from './use_booking_home';
-
-export { customerSearchProtocolFields, fareSearchRequest, loadUnreadNotifications } from './search_request';
 
 /** The Home tab: describe a trip, send the fare search, and reach the inbox from the bell. */
 export function BookingHome() {

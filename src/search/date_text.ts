@@ -1,3 +1,5 @@
+import { twelveHourTime } from '../lib/dates';
+
 export type TimeOfDay = { hour: number; minute: number };
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -14,8 +16,7 @@ export function timeText(time: TimeOfDay): string {
 
 /** A time of day as the en-US locale writes it (7:45 AM, 12:00 PM). */
 export function localeTimeText(time: TimeOfDay): string {
-  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
-  return `${hour12}:${two(time.minute)} ${time.hour < 12 ? 'AM' : 'PM'}`;
+  return twelveHourTime(time.hour, time.minute);
 }
 
 /** The 96 quarter hours of a day, from 00:00 to 23:45. */

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { localeTimeText, QUARTER_HOURS, sameTime, timeText, type TimeOfDay } from './date_text';
 

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
 
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { badgeText, TRIP_KINDS, type TripKind } from './search_request';

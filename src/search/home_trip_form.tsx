@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { brand, ink } from '../app/theme';
+import { brand, ink } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';

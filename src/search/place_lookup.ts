@@ -1,6 +1,6 @@
 import { ApiError } from '../app/errors';
 import { isAbsent, isList, isObject, textForm, type Json, type JsonObject } from '../lib/json';
-import { newPlacesSessionToken } from '../lib/uuid';
+import { newUuidV4 } from '../platform/random';
 
 export const DEBOUNCE_MS = 500;
 const MIN_QUERY = 2;
@@ -33,14 +33,14 @@ export function detailsOf(answer: JsonObject): JsonObject {
 
 /** The places session of one opening of the search screen; renewed once a selection has been resolved. */
 export class PlacesSession {
-  private token = newPlacesSessionToken();
+  private token = newUuidV4();
 
   current(): string {
     return this.token;
   }
 
   renew(): void {
-    this.token = newPlacesSessionToken();
+    this.token = newUuidV4();
   }
 }
 

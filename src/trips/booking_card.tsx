@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { brand, ink, inkOf } from '../app/theme';
+import { brand, ink, inkOf } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, mapOf, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';

@@ -2,7 +2,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { isAbsent } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { BookingDetailsActions } from './booking_details_actions';

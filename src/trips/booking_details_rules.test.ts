@@ -1,4 +1,4 @@
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import {
   cabRows,

@@ -1,7 +1,7 @@
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, isList, isObject, isTrue, mapOf, type JsonObject } from '../lib/json';
-import { wholeRupees } from '../lib/money';
+import { money, wholeRupees } from '../lib/money';
 import type { IconName } from '../ui/icon';
 import { canCancel, isCancelledLike, isLive, stage, statusOf } from './booking_record';
 
@@ -49,13 +49,6 @@ function paise(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
-// Paise to rupees with two decimals and no grouping; integer arithmetic keeps 0.1 + 0.2 errors out.
-function rupeesText(p: number): string {
-  const sign = p < 0 ? '-' : '';
-  const abs = Math.abs(p);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 const SUPPORT_TEXT = 'Do not pay again until Kestrova confirms the transaction. Contact support.';
 
 /** The payment card of a booking made in this app; null for bookings made elsewhere. */
@@ -69,7 +62,7 @@ export function paymentNotice(booking: JsonObject): Notice | null {
     return {
       icon: 'verified',
       title: ps === 'advance_paid' ? 'Advance Paid' : 'Fully Paid',
-      text: `Received: ₹${rupeesText(paid)} • Balance: ₹${rupeesText(balance)}`,
+      text: `Received: ${money(paid)} • Balance: ${money(balance)}`,
       colour: brand.green,
     };
   }

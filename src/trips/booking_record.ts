@@ -1,4 +1,4 @@
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { cleanText, orElse, tableEntry, valueText, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
 

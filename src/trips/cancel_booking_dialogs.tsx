@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppTextField } from '../ui/text_field';
 

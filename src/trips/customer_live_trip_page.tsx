@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { AppBar } from '../ui/app_bar';
 import { isLive } from './booking_record';
 import { LiveTripActions } from './live_trip_actions';

@@ -109,7 +109,7 @@ describe('CustomerSignaturePage', () => {
     expect(size).toEqual({ width: 358, height: 480 });
     expect(points).toEqual([{ x: 10, y: 10 }, { x: 40, y: 10 }, null, { x: 10, y: 60 }, { x: 10, y: 90 }, null]);
     const sent = upload.mock.calls[0]![0];
-    expect(sent).toMatchObject({ baseAddress: 'http://127.0.0.1:9/api/customer-app', bookingSegment: '7', token: 'tok-sign', png: PNG });
+    expect(sent).toMatchObject({ baseAddress: 'http://127.0.0.1:9/api/customer-app', bookingId: 7, token: 'tok-sign', png: PNG });
     expect(sent.boundary).toMatch(/^----KestrovaSignature\d{16}$/);
   });
 

@@ -10,13 +10,12 @@ import {
 import { Text } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
-import { idSegment } from '../app/api';
 import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { popWithResult, readHandle } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '../lib/signature_strokes';
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
 import { ActionButton } from '../ui/action_button';
@@ -120,7 +119,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
           png = new Uint8Array(0);
         }
         if (png.length === 0) throw new ApiError('Could not create signature image.');
-        await uploadSignature({ baseAddress, bookingSegment: idSegment(bookingId), token, png, boundary });
+        await uploadSignature({ baseAddress, bookingId, token, png, boundary });
       } finally {
         pad.setBusy(false);
       }

@@ -2,7 +2,8 @@ import type { RefObject } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { brand, ink } from '../app/theme';
+import { settings } from '../app/config';
+import { brand, ink } from '../ui/theme';
 import { links } from '../platform/links';
 import { MapView } from '../platform/maps';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';
@@ -56,6 +57,7 @@ export function LiveMapArea({ view, initialCamera, loading, error, controller, o
           initialCamera={initialCamera}
           markers={markersOf(view)}
           polylines={polylinesOf(view)}
+          tiles={settings.mapTiles}
           onReady={keepController}
           overlayInsets={{ bottom: PANEL_OVERLAP }}
           compass

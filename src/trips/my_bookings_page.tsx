@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
-import { brand } from '../app/theme';
+import { brand } from '../ui/theme';
 import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';

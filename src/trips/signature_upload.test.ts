@@ -49,7 +49,7 @@ function answer(status: number, body: string, type = 'application/json'): Handle
 function upload(limits: UploadLimits = FAST) {
   return uploadSignature({
     baseAddress: base,
-    bookingSegment: encodeURIComponent('KSB 7'),
+    bookingId: 'KSB 7',
     token: 'tok-signature',
     png: PNG,
     boundary: signatureBoundary(1_766_188_800_123.456),

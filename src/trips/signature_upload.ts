@@ -1,16 +1,12 @@
-import { Api } from '../app/api';
-import { staysOnItsPath, UNUSABLE_ID } from '../app/calls';
-import { ApiError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from '../app/errors';
+import { Api, sendWithDeadlines, type Deadlines } from '../app/api';
+import { calls, staysOnItsPath, UNUSABLE_ID } from '../app/calls';
+import { ApiError } from '../app/errors';
 import { isAbsent, isObject, isTrue, textForm, type JsonObject } from '../lib/json';
 import { epochMicros, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
 
-export type UploadLimits = {
-  /** From the start to the response head: fetch cannot tell connecting (15 s) from waiting (25 s). */
-  headMs: number;
-  /** From the head to the end of the body. */
-  bodyMs: number;
-};
+/** The head deadline covers connecting (15 s) and waiting (25 s): fetch cannot tell them apart. */
+export type UploadLimits = Deadlines;
 
 export const SIGNATURE_LIMITS: UploadLimits = { headMs: 15_000 + 25_000, bodyMs: 25_000 };
 
@@ -20,8 +16,8 @@ export function signatureBoundary(nowMs: number = Date.now()): string {
 
 export type SignatureUpload = {
   baseAddress: string;
-  /** The path segment of the booking, already encoded. */
-  bookingSegment: string;
+  /** The booking's id as its answer gave it. */
+  bookingId: unknown;
   token: string;
   png: Uint8Array;
   boundary: string;
@@ -30,7 +26,13 @@ export type SignatureUpload = {
 
 /** The upload's one multipart part: field `signature`, file signature.png, type image/png. */
 export function signatureBody(boundary: string, png: Uint8Array): Uint8Array {
-  return singleFileBody({ boundary, name: 'signature', filename: 'signature.png', contentType: 'image/png', bytes: png });
+  return singleFileBody({
+    boundary,
+    name: 'signature',
+    filename: 'signature.png',
+    contentType: 'image/png',
+    bytes: png,
+  });
 }
 
 /** Reads the upload's answer; fails with the text the customer is shown. */
@@ -52,54 +54,26 @@ export function checkSignatureAnswer(status: number, text: string): void {
 }
 
 /**
- * Sends the signature with its own connection and time limits (not through Api) and completes
- * when the backend confirms that it is stored.
+ * Sends the signature with its own token and time limits (Api's sender, not Api.request, whose
+ * deadlines and JSON body do not fit an upload) and completes when the backend confirms that it is stored.
  */
 export async function uploadSignature(upload: SignatureUpload): Promise<void> {
-  const limits = upload.limits ?? SIGNATURE_LIMITS;
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (ms: number) => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
-  };
-  const path = `/bookings/${upload.bookingSegment}/signature`;
+  const path = calls.signature(upload.bookingId);
   if (!staysOnItsPath(path)) throw new ApiError(UNUSABLE_ID);
-  const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
-  try {
-    arm(limits.headMs);
-    let response: Response;
-    try {
-      response = await fetch(upload.baseAddress + path, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          Authorization: `Bearer ${upload.token}`,
-          'Content-Type': `multipart/form-data; boundary=${upload.boundary}`,
-        },
-        body: signatureBody(upload.boundary, upload.png) as unknown as BodyInit,
-        signal: controller.signal,
-      });
-    } catch {
-      throw transportError();
-    }
-    arm(limits.bodyMs);
-    let bytes: Uint8Array;
-    try {
-      bytes = new Uint8Array(await response.arrayBuffer());
-    } catch {
-      throw transportError();
-    }
-    // The upload carries the session's token like every Api call: a 401 ends the session too.
-    await Api.rejected(path, response.status, upload.token);
-    checkSignatureAnswer(response.status, decodeUtf8(bytes));
-  } finally {
-    // This upload's connection ends with it, whatever the outcome.
-    clearTimeout(timer);
-    controller.abort();
-  }
+  const { response, bytes } = await sendWithDeadlines(
+    upload.baseAddress + path,
+    {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${upload.token}`,
+        'Content-Type': `multipart/form-data; boundary=${upload.boundary}`,
+      },
+      body: signatureBody(upload.boundary, upload.png) as unknown as BodyInit,
+    },
+    upload.limits ?? SIGNATURE_LIMITS,
+  );
+  // The upload carries the session's token like every Api call: a 401 ends the session too.
+  await Api.rejected(path, response.status, upload.token);
+  checkSignatureAnswer(response.status, decodeUtf8(bytes));
 }

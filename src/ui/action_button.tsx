@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { disabled as disabledColours, ink as inks, textFace } from '../app/brand';
-import { lightScheme } from '../app/scheme';
+import { disabled as disabledColours, ink as inks, textFace } from './theme/brand';
+import { lightScheme } from './theme/scheme';
 import { MaterialIcons, iconName } from './icon';
 
 // The theme's colours for buttons; read here, not from Paper's theme, because the sign-in

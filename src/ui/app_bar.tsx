@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { brand } from '../app/theme';
+import { brand } from './theme';
 
 type Props = { title: string; actions?: ReactNode; back?: boolean };
 

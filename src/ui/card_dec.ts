@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { brand } from '../app/theme';
+import { brand } from './theme';
 
 /** The card decoration shared by many screens. */
 export function cardDec(radius = 20): ViewStyle {

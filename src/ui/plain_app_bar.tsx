@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brand, textFace } from '../app/brand';
+import { brand, textFace } from './theme/brand';
 import { MaterialIcons } from './icon';
 
 type Props = { title: string; onBack: () => void };

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { brand, disabled as disabledColours, ink, textFace } from '../app/brand';
-import { lightScheme } from '../app/scheme';
+import { brand, disabled as disabledColours, ink, textFace } from './theme/brand';
+import { lightScheme } from './theme/scheme';
 import { MaterialIcons, type IconName } from './icon';
 
 type Action = { icon: IconName; label: string; onPress: () => void; testID?: string };

@@ -45,6 +45,7 @@ const B = { latitude: 22.72, longitude: 75.86 };
 function draw(onReady: (c: MapController) => void) {
   render(
     <MapView
+      tiles={null}
       initialCamera={{ center: A, zoom: 11 }}
       markers={[
         { id: 'pickup', coordinate: A, title: 'Pickup', description: 'Bhopal', hue: 120 },
@@ -128,7 +129,7 @@ describe('the map the build can draw', () => {
 
   it('keeps its credits clear of the overlays the screen puts over it', () => {
     render(
-      <MapView initialCamera={{ center: A, zoom: 11 }} markers={[]} polylines={[]} overlayInsets={{ bottom: 60 }} />,
+      <MapView tiles={null} initialCamera={{ center: A, zoom: 11 }} markers={[]} polylines={[]} overlayInsets={{ bottom: 60 }} />,
     );
     expect(mockRendered.at(-1)!.props.mapPadding).toEqual({ top: 0, right: 0, bottom: 60, left: 0 });
   });

@@ -8,14 +8,6 @@ import { readSettings, type TileSource } from '../../lib/settings';
 const { attributionHtml, MapView } = require('./index.web') as typeof import('./index.web');
 
 const mockSettings: { mapTiles: TileSource | null } = { mapTiles: null };
-// Read at render time: the module under test is imported before this file's constants exist.
-jest.mock('../../app/config', () => ({
-  settings: {
-    get mapTiles() {
-      return mockSettings.mapTiles;
-    },
-  },
-}));
 
 const A = { latitude: 23.26, longitude: 77.41 };
 const B = { latitude: 22.72, longitude: 75.86 };
@@ -47,6 +39,7 @@ function draw(overlayInsets?: { bottom: number }) {
   act(() =>
     root!.render(
       <MapView
+        tiles={mockSettings.mapTiles}
         initialCamera={{ center: A, zoom: 11 }}
         markers={[
           { id: 'pickup', coordinate: A, title: 'Pickup' },

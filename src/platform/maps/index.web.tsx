@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AttributionControl, MapContainer, Marker, Polyline, Popup, TileLayer, Tooltip, useMap } from 'react-leaflet';
 
-import { settings } from '../../app/config';
 import type { TileSource } from '../../lib/settings';
 import { greatCirclePath } from './geodesic';
 import type { MapController, MapMarker, MapViewProps } from './types';
@@ -117,6 +116,7 @@ function ControlInsets({ top, bottom }: { top: number; bottom: number }) {
  * background and nothing else: pins and lines are drawn apart from the tiles.
  */
 export function MapView({
+  tiles,
   initialCamera,
   markers,
   polylines,
@@ -126,7 +126,6 @@ export function MapView({
   style,
   testID,
 }: MapViewProps) {
-  const tiles = settings.mapTiles;
   const paths = useMemo(
     () =>
       polylines.map((line) => ({

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { Bounds, LatLng } from '../../lib/geo';
+import type { TileSource } from '../../lib/settings';
 
 export type { Bounds, LatLng };
 
@@ -29,6 +30,8 @@ export type MapController = {
 };
 
 export type MapViewProps = {
+  /** The web map's tile source (the app's `settings.mapTiles`); null draws no tiles. Phones use their own maps. */
+  tiles: TileSource | null;
   initialCamera: { center: LatLng; zoom: number };
   markers: MapMarker[];
   polylines: MapPolyline[];

@@ -1,5 +1,5 @@
+import { flush, openWithLog, ORDER } from '../../test/payment_gateways';
 import { CheckoutJsGateway } from './checkout_js';
-import type { PaymentGatewayOptions } from './types';
 
 type Handler = (answer: unknown) => void;
 type Made = { options: Record<string, unknown>; failed?: Handler; opened: number; closed: number };
@@ -23,27 +23,7 @@ class FakeCheckout {
   }
 }
 
-const ORDER: PaymentGatewayOptions = {
-  key: 'rzp_live_x',
-  order_id: 'order_1',
-  amount: 120000,
-  currency: 'INR',
-  name: 'Kestrova Technologies',
-  description: 'Booking KST-1',
-  theme: { color: '#1765C1' },
-};
-
-function opened() {
-  const gateway = new CheckoutJsGateway();
-  const events: [string, unknown][] = [];
-  gateway.on('success', (p) => events.push(['success', p]));
-  gateway.on('error', (p) => events.push(['error', p]));
-  gateway.on('externalWallet', (p) => events.push(['externalWallet', p]));
-  gateway.open(ORDER);
-  return { gateway, events };
-}
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const opened = () => openWithLog(new CheckoutJsGateway());
 
 beforeEach(() => {
   made = [];
@@ -63,7 +43,12 @@ describe('CheckoutJsGateway', () => {
   it.each<[string, (m: Made) => void, [string, unknown]]>([
     [
       'the handler is the success event with the proof',
-      (m) => (m.options.handler as Handler)({ razorpay_order_id: 'order_1', razorpay_payment_id: 'pay_1', razorpay_signature: 's' }),
+      (m) =>
+        (m.options.handler as Handler)({
+          razorpay_order_id: 'order_1',
+          razorpay_payment_id: 'pay_1',
+          razorpay_signature: 's',
+        }),
       ['success', { orderId: 'order_1', paymentId: 'pay_1', signature: 's' }],
     ],
     [
@@ -93,7 +78,11 @@ describe('CheckoutJsGateway', () => {
     await flush();
     gateway.clear();
     expect(made[0]!.closed).toBe(1);
-    (made[0]!.options.handler as Handler)({ razorpay_order_id: 'o', razorpay_payment_id: 'p', razorpay_signature: 's' });
+    (made[0]!.options.handler as Handler)({
+      razorpay_order_id: 'o',
+      razorpay_payment_id: 'p',
+      razorpay_signature: 's',
+    });
     expect(events).toEqual([]);
   });
 

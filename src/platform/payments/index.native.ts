@@ -1,14 +1,12 @@
 import type RazorpayCheckout from 'react-native-razorpay';
 
-import { backendOrigin } from '../../app/config';
 import { GatewayEvents, textOf } from './gateway_events';
 import { sandbox } from './sandbox_choice';
-import type { PaymentGateway, PaymentGatewayOptions } from './types';
+import type { PaymentGateway, PaymentSettings, PaymentGatewayOptions } from './types';
 
 type RazorpayCheckoutModule = typeof RazorpayCheckout;
 
 export type * from './types';
-export { PaymentGatewayHost } from './sandbox_choice';
 
 function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
@@ -63,7 +61,7 @@ class NativeRazorpayGateway extends GatewayEvents {
   }
 }
 
-/** The gateway this build was made with. */
-export function createPaymentGateway(): PaymentGateway {
+/** The gateway this build was made with; the sandbox gateway settles through `backendOrigin`. */
+export function createPaymentGateway({ backendOrigin }: PaymentSettings): PaymentGateway {
   return sandbox ? new sandbox.SandboxGateway(backendOrigin) : new NativeRazorpayGateway();
 }

@@ -1,5 +1,5 @@
+import { flush, openWithLog, ORDER } from '../../test/payment_gateways';
 import { createPaymentGateway } from './index.native';
-import type { PaymentGatewayOptions } from './types';
 
 type Settle = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 let mockPending: Settle[];
@@ -17,27 +17,10 @@ jest.mock('react-native-razorpay', () => ({
   },
 }));
 
-const ORDER: PaymentGatewayOptions = {
-  key: 'rzp_live_x',
-  order_id: 'order_1',
-  amount: 120000,
-  currency: 'INR',
-  name: 'Kestrova Technologies',
-  description: 'Booking KST-1',
-  theme: { color: '#1765C1' },
-};
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function opened() {
-  const gateway = createPaymentGateway();
-  const events: [string, unknown][] = [];
-  gateway.on('success', (p) => events.push(['success', p]));
-  gateway.on('error', (p) => events.push(['error', p]));
-  gateway.on('externalWallet', (p) => events.push(['externalWallet', p]));
-  gateway.open(ORDER);
+  const log = openWithLog(createPaymentGateway({ backendOrigin: 'http://127.0.0.1:9' }));
   await flush();
-  return { gateway, events };
+  return log;
 }
 
 beforeEach(() => {
@@ -58,7 +41,11 @@ describe('the native Razorpay gateway', () => {
       (s) => s.reject({ code: 2, description: 'Payment cancelled by user' }),
       ['error', { code: '2', message: 'Payment cancelled by user' }],
     ],
-    ['a missing native module is a failure too', (s) => s.reject(new TypeError('null is not an object')), ['error', { code: undefined, message: undefined }]],
+    [
+      'a missing native module is a failure too',
+      (s) => s.reject(new TypeError('null is not an object')),
+      ['error', { code: undefined, message: undefined }],
+    ],
   ])('%s', async (_name, settle, expected) => {
     const { events } = await opened();
     expect(mockOpenedWith).toEqual([ORDER]);

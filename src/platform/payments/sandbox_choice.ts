@@ -1,7 +1,4 @@
-import type { ReactElement } from 'react';
-
 import type * as SandboxModule from './sandbox_gateway';
-import type { PaymentGateway } from './types';
 
 // EXPO_PUBLIC_PAYMENTS is inlined when the bundle is built. In a razorpay build this test folds
 // to false and the bundler drops the sandbox module with its branch, so no production bundle
@@ -11,7 +8,3 @@ export const sandbox: typeof SandboxModule | null =
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       (require('./sandbox_gateway') as typeof SandboxModule)
     : null;
-
-/** Draws the checkout of gateways that live inside the app; the others draw nothing here. */
-export const PaymentGatewayHost: (props: { gateway: PaymentGateway }) => ReactElement | null =
-  sandbox?.PaymentGatewayHost ?? (() => null);

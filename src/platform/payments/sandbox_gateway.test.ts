@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 
+import { openWithLog, ORDER } from '../../test/payment_gateways';
 import { SandboxGateway } from './sandbox_gateway';
-import type { PaymentGatewayOptions } from './types';
 
 type Reply = { status: number; body: string; delayMs?: number };
 
@@ -36,32 +36,21 @@ beforeEach(() => {
   received = [];
 });
 
-const ORDER: PaymentGatewayOptions = {
-  key: 'rzp_live_x',
-  order_id: 'order_1',
-  amount: 120000,
-  currency: 'INR',
-  name: 'Kestrova Technologies',
-  description: 'Booking KST-1',
-  theme: { color: '#1765C1' },
-};
-
-function gatewayWithLog(at: string = origin) {
-  const gateway = new SandboxGateway(at);
-  const events: [string, unknown][] = [];
-  gateway.on('success', (p) => events.push(['success', p]));
-  gateway.on('error', (p) => events.push(['error', p]));
-  gateway.on('externalWallet', (p) => events.push(['externalWallet', p]));
-  gateway.open(ORDER);
-  return { gateway, events };
-}
+const gatewayWithLog = (at: string = origin) => openWithLog(new SandboxGateway(at));
 
 describe('SandboxGateway', () => {
   it.each<[string, 'success' | 'failure', Reply, [string, unknown]]>([
     [
       'a paid order hands over the signed proof',
       'success',
-      { status: 200, body: JSON.stringify({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1', razorpay_signature: 'ab12' }) },
+      {
+        status: 200,
+        body: JSON.stringify({
+          razorpay_payment_id: 'pay_1',
+          razorpay_order_id: 'order_1',
+          razorpay_signature: 'ab12',
+        }),
+      },
       ['success', { orderId: 'order_1', paymentId: 'pay_1', signature: 'ab12' }],
     ],
     [
@@ -92,7 +81,11 @@ describe('SandboxGateway', () => {
   });
 
   it('an answer that arrives after clear reaches nobody, and a second press while one runs sends nothing', async () => {
-    reply = { status: 200, body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }), delayMs: 50 };
+    reply = {
+      status: 200,
+      body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }),
+      delayMs: 50,
+    };
     const { gateway, events } = gatewayWithLog();
     const first = gateway.settle('success');
     await gateway.settle('success');

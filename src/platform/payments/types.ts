@@ -34,3 +34,6 @@ export interface PaymentGateway {
   on<E extends PaymentEvent>(event: E, handler: PaymentEventHandlers[E]): void;
   clear(): void;
 }
+
+/** What the app hands the port: the backend the sandbox gateway settles orders through. */
+export type PaymentSettings = { backendOrigin: string };

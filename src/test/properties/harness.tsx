@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from '../../app/api';
 import { clearMessages, pendingMessages, SnackHost } from '../../app/messages';
 import { settleResult } from '../../app/navigation';
-import { theme } from '../../app/theme';
+import { theme } from '../../ui/theme';
 import type { JsonObject } from '../../lib/json';
 import { PaperIcon } from '../../ui/icon';
 import { FORBIDDEN, type Reply } from './arbitraries';
