@@ -1,18 +1,35 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { authenticate, registerAccount, registerPublic } from './account';
-import { registerBookings } from './bookings';
 import { Sandbox, type SandboxOptions } from './context';
-import { registerControls } from './controls';
+import { bookingControls } from './controls/bookings';
+import { counterControls } from './controls/counters';
+import { faultControls } from './controls/faults';
+import { gatewayControls } from './controls/gateway';
+import { outboxControls } from './controls/outbox';
+import { seedBookingControls } from './controls/seed_bookings';
+import { stateControls } from './controls/state';
+import { uploadControls } from './controls/uploads';
 import { SaveError } from './disk';
-import { registerFares } from './fares';
-import { HttpError } from './http';
-import { generatedAsset } from './images';
+import { authenticate, HttpError, type Routes } from './http';
 import { controlsGuard, loopbackOrigin } from './origins';
-import { registerGateway, registerPayments } from './payments';
-import { registerPlaces } from './places';
-import { CONTENT_TYPES, sizeText } from './uploads';
+import { appInfoRoutes } from './routes/app_info';
+import { authRoutes, sessionRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
+import { emergencyContactRoutes } from './routes/emergency_contacts';
+import { fareRoutes } from './routes/fares';
+import { invoiceRoutes } from './routes/invoices';
+import { liveTripRoutes } from './routes/live_trip';
+import { notificationPreferenceRoutes } from './routes/notification_preferences';
+import { notificationRoutes } from './routes/notifications';
+import { passwordResetRoutes, passwordRoutes } from './routes/password';
+import { paymentRoutes } from './routes/payments';
+import { placeRoutes } from './routes/places';
+import { profileRoutes } from './routes/profile';
+import { savedAddressRoutes } from './routes/saved_addresses';
+import { serviceProviderRoutes } from './routes/service_provider';
+import { storageRoutes } from './routes/storage';
+import { sizeText } from './uploads';
 
 export type { SandboxOptions } from './context';
 
@@ -24,6 +41,41 @@ declare module 'fastify' {
 
 const API = '/api/customer-app';
 const BODY_LIMIT = 1024 * 1024;
+
+/** Under the API prefix, answered without a token. */
+const OPEN_API: Routes[] = [authRoutes, passwordResetRoutes];
+
+/** Under the API prefix, behind the bearer token. */
+const SIGNED_IN_API: Routes[] = [
+  sessionRoutes,
+  profileRoutes,
+  passwordRoutes,
+  serviceProviderRoutes,
+  savedAddressRoutes,
+  emergencyContactRoutes,
+  notificationPreferenceRoutes,
+  notificationRoutes,
+  invoiceRoutes,
+  appInfoRoutes,
+  placeRoutes,
+  fareRoutes,
+  bookingRoutes,
+  liveTripRoutes,
+  paymentRoutes,
+];
+
+/** The `/__sandbox/` controls, one plugin per concern, all behind `controlsGuard`. */
+const CONTROLS: Routes[] = [
+  stateControls,
+  outboxControls,
+  faultControls,
+  counterControls,
+  bookingControls,
+  seedBookingControls,
+  uploadControls,
+  gatewayControls,
+  // tiles: the synthetic map tiles of the web map belong here.
+];
 
 const FAULT_PAGE = (status: number) =>
   `<!DOCTYPE html><html><head><title>${status} Server Error</title></head><body><h1>${status}</h1><p>Something went wrong on the server.</p></body></html>`;
@@ -153,14 +205,13 @@ function errorAnswer(ctx: Sandbox) {
   };
 }
 
-export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
-  const ctx = await Sandbox.open(opts);
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
-  app.decorate('sandbox', ctx);
-  app.decorateRequest('customer', null);
-  app.decorateRequest('tokenId', null);
+/** Each resource in a Fastify plugin of its own, inside the given scope. */
+async function registerAll(scope: FastifyInstance, list: Routes[], ctx: Sandbox): Promise<void> {
+  for (const routes of list) await scope.register(async (plugin) => routes(plugin, ctx));
+}
 
-  // The app sends the JSON content type on every call, GET and DELETE included, often with no body.
+// The app sends the JSON content type on every call, GET and DELETE included, often with no body.
+function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = typeof text === 'string' ? text : text.toString('utf8');
@@ -171,51 +222,10 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
       done(Object.assign(new Error('The request body is not valid JSON.'), { statusCode: 400 }), undefined);
     }
   });
+}
 
-  installCors(app);
-  installFaults(app, ctx);
-  installDurability(app, ctx);
-  app.addHook('onRequest', async () => ctx.sim.tick());
-  await app.register(multipart, { limits: { fileSize: ctx.uploadLimit, files: 3, fields: 20, parts: 30 } });
-  app.setErrorHandler(errorAnswer(ctx));
-  app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ message: `The route ${request.method} ${pathOf(request)} could not be found.` });
-  });
-
-  app.get('/storage/*', async (request, reply) => {
-    const rel = (request.params as Record<string, string>)['*'] ?? '';
-    const ok = /^[A-Za-z0-9][A-Za-z0-9_\-./]*$/.test(rel) && !rel.includes('..');
-    // Signatures are private: they are served to the sandbox controls only.
-    const data = ok ? (generatedAsset(rel) ?? (rel.startsWith('profile-photos/') ? ctx.files.get(rel) : null)) : null;
-    if (!data) throw new HttpError(404, { message: 'The file could not be found.' });
-    const ext = rel.slice(rel.lastIndexOf('.') + 1).toLowerCase();
-    return reply
-      .header('cache-control', 'no-cache')
-      .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
-      .send(data);
-  });
-
-  await app.register(async (controls) => {
-    controls.addHook('onRequest', controlsGuard);
-    registerControls(controls, ctx);
-    registerGateway(controls, ctx);
-  });
-
-  await app.register(
-    async (api) => {
-      registerPublic(api, ctx);
-      await api.register(async (secured) => {
-        secured.addHook('onRequest', authenticate(ctx));
-        registerAccount(secured, ctx);
-        registerPlaces(secured);
-        registerFares(secured, ctx);
-        registerBookings(secured, ctx);
-        registerPayments(secured, ctx);
-      });
-    },
-    { prefix: API },
-  );
-
+/** The trip simulator every second and the clean-up every minute, stopped when the server closes. */
+function startTimers(app: FastifyInstance, ctx: Sandbox): void {
   // A failure here is reported and tried again at the next beat; it never ends the process.
   const beat = (what: string, run: () => void) => () => {
     try {
@@ -239,6 +249,41 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     for (const t of timers) clearInterval(t);
     await ctx.close();
   });
+}
+
+export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance> {
+  const ctx = await Sandbox.open(opts);
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  app.decorate('sandbox', ctx);
+  app.decorateRequest('customer', null);
+  app.decorateRequest('tokenId', null);
+  installJsonParser(app);
+  installCors(app);
+  installFaults(app, ctx);
+  installDurability(app, ctx);
+  app.addHook('onRequest', async () => ctx.sim.tick());
+  await app.register(multipart, { limits: { fileSize: ctx.uploadLimit, files: 3, fields: 20, parts: 30 } });
+  app.setErrorHandler(errorAnswer(ctx));
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: `The route ${request.method} ${pathOf(request)} could not be found.` });
+  });
+
+  await registerAll(app, [storageRoutes], ctx);
+  await app.register(async (controls) => {
+    controls.addHook('onRequest', controlsGuard);
+    await registerAll(controls, CONTROLS, ctx);
+  });
+  await app.register(
+    async (api) => {
+      await registerAll(api, OPEN_API, ctx);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', authenticate(ctx));
+        await registerAll(secured, SIGNED_IN_API, ctx);
+      });
+    },
+    { prefix: API },
+  );
+  startTimers(app, ctx);
   return app;
 }
 
