@@ -3,7 +3,17 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from './context';
 import { routeOf } from './fares';
-import { destination, driveMinutes, durationText, encodePolyline, haversineKm, roadLeg, round, splitPath } from './geo';
+import {
+  destination,
+  driveMinutes,
+  durationText,
+  encodePolyline,
+  haversineKm,
+  pathKm,
+  roadLeg,
+  round,
+  splitPath,
+} from './geo';
 import type { Host } from './host';
 import { HttpError, type Json, own, refuse, storageUrl } from './http';
 import type { Booking, Customer, FareQuote, LatLng, Location, TripRequest } from './types';
@@ -386,12 +396,6 @@ function tripPath(b: Booking): Path {
   return { points, km: route.km };
 }
 
-function pathLength(points: LatLng[]): number {
-  let km = 0;
-  for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1]!, points[i]!);
-  return km;
-}
-
 export function liveTracking(ctx: Host, b: Booking, origin: string): Json {
   if (!LIVE.has(b.status)) throw new HttpError(404, { message: 'Live tracking could not be found for this booking.' });
   const photo = b.driver ? storageUrl(origin, b.driver.photo_path) : null;
@@ -412,8 +416,8 @@ export function liveTracking(ctx: Host, b: Booking, origin: string): Json {
   const path = inTrip ? tripPath(b) : approachPath(b);
   const progress = inTrip && b.close_otp_verified ? 1 : progressNow(ctx, b);
   const { at, remaining } = splitPath(path.points, progress);
-  const whole = pathLength(path.points);
-  const left = whole === 0 ? 0 : (path.km * pathLength(remaining)) / whole;
+  const whole = pathKm(path.points);
+  const left = whole === 0 ? 0 : (path.km * pathKm(remaining)) / whole;
   const done = left < 0.05;
   return {
     ...base,

@@ -1,4 +1,4 @@
-import { destination, driveMinutes, haversineKm, roadLeg, round, ROAD_FACTOR } from './geo';
+import { destination, driveMinutes, pathKm, roadLeg, round, ROAD_FACTOR } from './geo';
 import { Check, decimal, HttpError, invalid, isDate, isTime, type Json, str, TEXT_MAX } from './http';
 import type { FareQuote, LatLng, Location, ServiceType, TripKind, TripRequest } from './types';
 import { type Operator, operatorByCode, type RateCardItem } from './world';
@@ -195,13 +195,8 @@ export interface Route {
 
 export function routeOf(trip: TripRequest): Route {
   const pts = waypoints(trip);
-  const legs: LatLng[][] = [];
-  let straight = 0;
-  for (let i = 1; i < pts.length; i++) {
-    legs.push(roadLeg(pts[i - 1]!, pts[i]!));
-    straight += haversineKm(pts[i - 1]!, pts[i]!);
-  }
-  const km = straight * ROAD_FACTOR;
+  const legs = pts.slice(1).map((p, i) => roadLeg(pts[i]!, p));
+  const km = pathKm(pts) * ROAD_FACTOR;
   if (trip.service_type === 'hourly_rental') {
     const hours = trip.package === '8_80' ? 8 : 4;
     return {
