@@ -1,33 +1,24 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { Sandbox } from './context';
-import type { Host } from './host';
-import { kindFixes, parseTrip, priceItem, routeOf, searchOperator } from './fares';
-import { destination, driveMinutes, durationText, encodePolyline, haversineKm, roadLeg, round, splitPath } from './geo';
+import { routeOf } from './fares';
 import {
-  body,
-  bool,
-  Check,
-  EMAIL_RE,
-  HttpError,
-  idParam,
-  invalid,
-  isoIst,
-  istToMs,
-  type Json,
-  notFound,
-  optStr,
-  originOf,
-  refuse,
-  str,
-  TEXT_MAX,
-  wholeNumber,
-} from './http';
-import { idempotent } from './idempotency';
-import { readUpload } from './uploads';
+  destination,
+  driveMinutes,
+  durationText,
+  encodePolyline,
+  haversineKm,
+  pathKm,
+  roadLeg,
+  round,
+  splitPath,
+} from './geo';
+import type { Host } from './host';
+import { HttpError, type Json, own, refuse, storageUrl } from './http';
 import type { Booking, Customer, FareQuote, LatLng, Location, TripRequest } from './types';
-import { assignDriver, category, operatorByCode, rateCardItem } from './world';
+import { isoIst, istToMs } from './units';
+import { assignDriver, category, operatorByCode } from './world';
 
 export const FINAL = new Set(['completed', 'trip_completed', 'closed', 'cancelled', 'no_show']);
 export const LIVE = new Set(['dispatched', 'arrived', 'trip_started', 'running', 'active']);
@@ -45,7 +36,7 @@ const ASSIGNED = new Set([
   'trip_completed',
   'closed',
 ]);
-const NOT_CANCELLABLE = new Set([...IN_TRIP, ...FINAL]);
+export const NOT_CANCELLABLE = new Set([...IN_TRIP, ...FINAL]);
 
 /** Seconds at time scale 1. */
 export const TIMING = {
@@ -58,13 +49,6 @@ export const TIMING = {
   trip: 120,
   complete: 8,
 };
-
-export const MOBILE_LIKE = /^[0-9+\-\s()]{7,20}$/;
-
-export function soundPhone(s: string): boolean {
-  const digits = s.replace(/\D/g, '').length;
-  return MOBILE_LIKE.test(s) && digits >= 10 && digits <= 13;
-}
 
 export function totalPaise(b: Booking): number {
   return Math.round(b.quote.estimated_fare * 100);
@@ -114,10 +98,6 @@ export function upsertInvoice(ctx: Host, b: Booking): void {
 
 function place(l: Location): Json {
   return { address: l.address, city: l.city, latitude: l.lat, longitude: l.lng, place_id: l.place_id };
-}
-
-export function storageUrl(origin: string, rel: string): string {
-  return `${origin}/storage/${rel}`;
 }
 
 export function bookingRecord(b: Booking, origin: string): Json {
@@ -202,6 +182,16 @@ export function bookingRecord(b: Booking, origin: string): Json {
 function otp4(): string {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
+
+/** The traveller of a booking made for oneself, with nothing extra asked. */
+export const FOR_SELF = {
+  booking_for: 'self',
+  guest_name: null,
+  guest_mobile: null,
+  alternate_contact: null,
+  guest_email: null,
+  instructions: null,
+} as const;
 
 export interface NewBooking {
   trip: TripRequest;
@@ -305,6 +295,12 @@ const STATUS_NOTE: Record<string, (b: Booking) => [string, string]> = {
   no_show: (b) => ['No Show', `Booking ${b.code} was marked as a no-show.`],
 };
 
+/** The inbox title and text for a booking that has just taken `status`. */
+export function statusNote(b: Booking, status: string): [string, string] {
+  const note = STATUS_NOTE[status];
+  return note ? note(b) : ['Booking Update', `Booking ${b.code} is now ${status.replace(/_/g, ' ')}.`];
+}
+
 export interface StatusExtra {
   reason?: string;
   cancelled_by?: string;
@@ -357,11 +353,7 @@ export function setStatus(ctx: Host, b: Booking, status: string, extra: StatusEx
   b.sim.progress_at = now;
   b.updated_at = now;
   ctx.db.t.bookings.save(b);
-  const note = STATUS_NOTE[status];
-  const [title, message] = note
-    ? note(b)
-    : ['Booking Update', `Booking ${b.code} is now ${status.replace(/_/g, ' ')}.`];
-  ctx.notify(b.customer_id, title, message, b);
+  ctx.notify(b.customer_id, ...statusNote(b, status), b);
 }
 
 function legSeconds(b: Booking): number {
@@ -404,12 +396,6 @@ function tripPath(b: Booking): Path {
   return { points, km: route.km };
 }
 
-function pathLength(points: LatLng[]): number {
-  let km = 0;
-  for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1]!, points[i]!);
-  return km;
-}
-
 export function liveTracking(ctx: Host, b: Booking, origin: string): Json {
   if (!LIVE.has(b.status)) throw new HttpError(404, { message: 'Live tracking could not be found for this booking.' });
   const photo = b.driver ? storageUrl(origin, b.driver.photo_path) : null;
@@ -430,8 +416,8 @@ export function liveTracking(ctx: Host, b: Booking, origin: string): Json {
   const path = inTrip ? tripPath(b) : approachPath(b);
   const progress = inTrip && b.close_otp_verified ? 1 : progressNow(ctx, b);
   const { at, remaining } = splitPath(path.points, progress);
-  const whole = pathLength(path.points);
-  const left = whole === 0 ? 0 : (path.km * pathLength(remaining)) / whole;
+  const whole = pathKm(path.points);
+  const left = whole === 0 ? 0 : (path.km * pathKm(remaining)) / whole;
   const done = left < 0.05;
   return {
     ...base,
@@ -499,330 +485,6 @@ export function advance(ctx: Host, b: Booking): void {
   }
 }
 
-/** When the simulator takes the next step of a booking, in epoch ms; null while it waits for someone. */
-export function dueAt(ctx: Host, b: Booking): number | null {
-  if (ctx.timeScale <= 0 || !b.sim.auto || FINAL.has(b.status)) return null;
-  const after = (at: number, seconds: number) => at + (seconds * 1000) / ctx.timeScale;
-  const driven = (seconds: number) => after(b.sim.progress_at, (1 - b.sim.progress) * seconds);
-  switch (b.status) {
-    case 'pending':
-      return b.sim.paid_at !== null
-        ? after(b.sim.paid_at, TIMING.confirmPaid)
-        : after(b.sim.phase_at, TIMING.confirmUnpaid);
-    case 'confirmed':
-      return after(b.sim.phase_at, TIMING.assign);
-    case 'driver_assigned':
-      return after(b.sim.phase_at, TIMING.dispatch);
-    case 'dispatched':
-      return driven(TIMING.approach);
-    case 'arrived':
-      return after(b.sim.phase_at, TIMING.startOtp);
-    case 'trip_started':
-      if (!b.close_otp_verified) return driven(TIMING.trip);
-      return b.signature_saved ? after(b.updated_at, TIMING.complete) : null;
-    default:
-      return null;
-  }
-}
-
-function step(ctx: Host, b: Booking): void {
-  switch (b.status) {
-    case 'pending':
-      return setStatus(ctx, b, 'confirmed');
-    case 'confirmed':
-      return setStatus(ctx, b, 'driver_assigned');
-    case 'driver_assigned':
-      return setStatus(ctx, b, 'dispatched');
-    case 'dispatched':
-      return setStatus(ctx, b, 'arrived');
-    case 'arrived':
-      return setStatus(ctx, b, 'trip_started');
-    case 'trip_started':
-      return b.close_otp_verified ? setStatus(ctx, b, 'completed') : verifyEndOtp(ctx, b, null);
-  }
-}
-
-/**
- * The timed simulator. Each automatic booking has its next step planned in a heap by time, so a
- * tick looks only at bookings that are due, however many bookings there are. Every saved booking
- * is planned again (the store tells the simulator), so a payment or a control that changes when
- * the next step falls is seen at once.
- */
-export class Simulator {
-  private heap: { at: number; id: number }[] = [];
-  private planned = new Map<number, number>();
-
-  constructor(private readonly ctx: Host) {}
-
-  /** Starts over from a whole state: after a start or a reset. */
-  plan(db: Host['db']): void {
-    this.heap = [];
-    this.planned.clear();
-    db.onBooking = (b) => this.schedule(b);
-    if (this.ctx.timeScale <= 0) return;
-    for (const b of db.t.bookings.values()) this.schedule(b);
-  }
-
-  get size(): number {
-    return this.planned.size;
-  }
-
-  schedule(b: Booking): void {
-    const at = dueAt(this.ctx, b);
-    if (at === null) return;
-    const planned = this.planned.get(b.id);
-    // An earlier wake-up plans again when it comes.
-    if (planned !== undefined && planned <= at) return;
-    this.planned.set(b.id, at);
-    this.push({ at, id: b.id });
-  }
-
-  /** Takes one step for every booking that is due. */
-  tick(): void {
-    if (this.ctx.timeScale <= 0) return;
-    const now = this.ctx.now();
-    const seen = new Set<number>();
-    const later: { at: number; id: number }[] = [];
-    while (this.heap.length > 0 && this.heap[0]!.at <= now) {
-      const { at, id } = this.pop();
-      if (this.planned.get(id) !== at) continue;
-      this.planned.delete(id);
-      const b = this.ctx.db.t.bookings.get(id);
-      if (!b) continue;
-      const due = dueAt(this.ctx, b);
-      if (due === null) continue;
-      if (due > now || seen.has(id)) {
-        later.push({ at: due, id });
-        continue;
-      }
-      seen.add(id);
-      step(this.ctx, b);
-    }
-    for (const x of later) {
-      const b = this.ctx.db.t.bookings.get(x.id);
-      if (b) this.schedule(b);
-    }
-  }
-
-  private push(x: { at: number; id: number }): void {
-    const h = this.heap;
-    h.push(x);
-    let i = h.length - 1;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      if (h[p]!.at <= h[i]!.at) break;
-      [h[p], h[i]] = [h[i]!, h[p]!];
-      i = p;
-    }
-  }
-
-  private pop(): { at: number; id: number } {
-    const h = this.heap;
-    const top = h[0]!;
-    const last = h.pop()!;
-    if (h.length > 0) {
-      h[0] = last;
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < h.length && h[l]!.at < h[m]!.at) m = l;
-        if (r < h.length && h[r]!.at < h[m]!.at) m = r;
-        if (m === i) break;
-        [h[m], h[i]] = [h[i]!, h[m]!];
-        i = m;
-      }
-    }
-    return top;
-  }
-}
-
 export function ownBooking(ctx: Sandbox, request: FastifyRequest): Booking {
-  const id = idParam(request, 'Booking');
-  const b = ctx.booking(id);
-  if (!b || b.customer_id !== request.customer!.id) throw notFound('Booking');
-  return b;
-}
-
-interface Selection {
-  trip: TripRequest;
-  operator_code: string;
-  quote: FareQuote;
-  consume: () => void;
-}
-
-function readSelection(ctx: Sandbox, c: Customer, src: Json): Selection {
-  const token = str(src.quote_token);
-  const service = str(src.public_service_type) || str(src.service_type);
-  if (token.length > TEXT_MAX)
-    throw refuse(`The quote token may not be longer than ${TEXT_MAX} characters.`, 'quote_token');
-  if (token !== '') {
-    const found = ctx.db.t.quotes.get(token);
-    const q = found?.customer_id === c.id ? found : undefined;
-    if (!q || q.expires_at <= ctx.now()) throw refuse('This fare has expired. Please search again.', 'quote_token');
-    if (q.used)
-      throw refuse('This fare has already been booked. Please search again for another booking.', 'quote_token');
-    if (q.operator_code !== c.vendor_code)
-      throw refuse('Your service provider has changed since this fare was found. Please search again.', 'quote_token');
-    if (service !== '' && service !== q.trip.service_type)
-      throw refuse('The trip type does not match the selected fare.', 'public_service_type');
-    const consume = () => {
-      q.used = true;
-      ctx.db.t.quotes.save(q);
-    };
-    return { trip: q.trip, operator_code: q.operator_code, quote: q.quote, consume };
-  }
-  const vendor = str(src.vendor_code);
-  const cardId = wholeNumber(src.rate_card_id);
-  const itemId = wholeNumber(src.rate_card_item_id);
-  if (vendor === '' || cardId === null || itemId === null) {
-    throw invalid({ quote_token: ['Select a cab from a fare search before booking.'] });
-  }
-  const op = searchOperator(c.vendor_code, vendor);
-  const item = rateCardItem(itemId);
-  if (!item || item.rate_card_id !== cardId || item.operator_code !== op.code) {
-    throw refuse('The selected fare is not available. Please search again.', 'rate_card_item_id');
-  }
-  const fixes = kindFixes(item.kind);
-  if (service !== fixes.service) throw refuse('The trip type does not match the selected fare.', 'public_service_type');
-  const trip = parseTrip({ ...src, public_service_type: fixes.service }, fixes);
-  return { trip, operator_code: op.code, quote: priceItem(item, trip), consume: () => undefined };
-}
-
-function readPassengers(src: Json): Omit<NewBooking, 'trip' | 'operator_code' | 'quote' | 'source'> {
-  const c = new Check();
-  if (bool(src.terms_accepted) !== true) c.add('terms_accepted', 'Please accept the booking terms to continue.');
-  const forWhom = str(src.booking_for) || 'self';
-  if (forWhom !== 'self' && forWhom !== 'other') c.add('booking_for', 'Booking for must be self or other.');
-  const other = forWhom === 'other';
-  const guestName = optStr(src.guest_name);
-  const guestMobile = optStr(src.guest_mobile);
-  if (other && !guestName) c.add('guest_name', 'The passenger name is required.');
-  if (guestName && guestName.length > 100)
-    c.add('guest_name', 'The passenger name may not be longer than 100 characters.');
-  if (other && (!guestMobile || !soundPhone(guestMobile)))
-    c.add('guest_mobile', 'Enter a valid mobile number for the passenger.');
-  const alt = optStr(src.alternate_contact);
-  if (alt && !soundPhone(alt)) c.add('alternate_contact', 'The alternate number must be a valid phone number.');
-  const email = optStr(src.guest_email);
-  if (email && c.limit('guest_email', email, TEXT_MAX, 'email') && !EMAIL_RE.test(email))
-    c.add('guest_email', 'The email must be a valid email address.');
-  const instructions = optStr(src.special_instructions);
-  if (instructions && instructions.length > 500)
-    c.add('special_instructions', 'Special instructions may not be longer than 500 characters.');
-  const count =
-    src.passenger_count === undefined || src.passenger_count === null ? 1 : wholeNumber(src.passenger_count);
-  if (count === null || count < 1 || count > 20)
-    c.add('passenger_count', 'The passenger count must be between 1 and 20.');
-  const bags = src.luggage_count === undefined || src.luggage_count === null ? 0 : wholeNumber(src.luggage_count);
-  if (bags === null || bags > 20) c.add('luggage_count', 'The luggage count must be between 0 and 20.');
-  c.done();
-  return {
-    booking_for: other ? 'other' : 'self',
-    guest_name: other ? guestName : null,
-    guest_mobile: other ? guestMobile : null,
-    alternate_contact: alt,
-    guest_email: email,
-    instructions,
-    passenger_count: count!,
-    luggage_count: bags!,
-  };
-}
-
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function registerBookings(api: FastifyInstance, ctx: Sandbox): void {
-  api.post(
-    '/bookings',
-    idempotent(ctx, async (request) => {
-      const c = request.customer!;
-      const src = body(request);
-      const people = readPassengers(src);
-      const sel = readSelection(ctx, c, src);
-      const b = createBooking(ctx, c, {
-        ...people,
-        trip: sel.trip,
-        operator_code: sel.operator_code,
-        quote: sel.quote,
-        source: 'customer_app',
-      });
-      sel.consume();
-      ctx.notify(c.id, ...STATUS_NOTE.pending!(b), b);
-      const record = bookingRecord(b, originOf(request));
-      return {
-        message: 'Booking request submitted successfully.',
-        booking_id: b.id,
-        booking_code: b.code,
-        booking: record,
-      };
-    }),
-  );
-
-  api.get('/bookings', async (request) => {
-    const c = request.customer!;
-    const origin = originOf(request);
-    const mine = ctx.db.t.bookings.where('customer', c.id);
-    mine.sort((a, b) => b.created_at - a.created_at || b.id - a.id);
-    return { bookings: mine.map((b) => bookingRecord(b, origin)) };
-  });
-
-  api.get('/bookings/:id', async (request) => ({
-    booking: bookingRecord(ownBooking(ctx, request), originOf(request)),
-  }));
-
-  api.post('/bookings/:id/cancel', async (request) => {
-    const b = ownBooking(ctx, request);
-    const reason = str(body(request).reason);
-    if (reason === '') throw refuse('Please give a reason for the cancellation.', 'reason');
-    if (reason.length > 1000) throw refuse('The reason may not be longer than 1000 characters.', 'reason');
-    if (NOT_CANCELLABLE.has(b.status)) {
-      const why = IN_TRIP.has(b.status)
-        ? 'This booking can no longer be cancelled because the trip has already started.'
-        : b.status === 'cancelled'
-          ? 'This booking has already been cancelled.'
-          : 'This booking can no longer be cancelled because the trip has ended.';
-      throw refuse(why);
-    }
-    setStatus(ctx, b, 'cancelled', { reason, cancelled_by: 'customer' });
-    return { message: 'Booking cancelled successfully.', booking: bookingRecord(b, originOf(request)) };
-  });
-
-  api.get('/bookings/:id/live-trip', async (request) => {
-    const b = ownBooking(ctx, request);
-    return { live_tracking: liveTracking(ctx, b, originOf(request)) };
-  });
-
-  api.post('/bookings/:id/signature', async (request) => {
-    const b = ownBooking(ctx, request);
-    const up = await readUpload(request, 'signature', 'The signature image is required.');
-    if (up.data.length < 8 || !up.data.subarray(0, 8).equals(PNG_MAGIC)) {
-      throw refuse('The signature must be a PNG image.', 'signature');
-    }
-    if (!IN_TRIP.has(b.status) || !b.close_otp_verified) {
-      throw refuse('The signature can be submitted only after the driver has verified the END OTP.');
-    }
-    if (b.signature_saved) throw refuse('The signature for this booking has already been received.');
-    const rel = `signatures/${b.id}-${ctx.now()}.png`;
-    ctx.files.put(rel, up.data);
-    ctx.db.t.uploads.insert({
-      id: ctx.nextId('upload'),
-      kind: 'signature',
-      customer_id: b.customer_id,
-      booking_id: b.id,
-      field: 'signature',
-      filename: up.filename,
-      declared_type: up.mimetype,
-      detected_type: 'image/png',
-      size: up.data.length,
-      path: rel,
-      at: ctx.now(),
-    });
-    b.signature_path = rel;
-    b.signature_saved = true;
-    b.updated_at = ctx.now();
-    ctx.db.t.bookings.save(b);
-    ctx.notify(b.customer_id, 'Signature Received', `Thank you. Your signature for ${b.code} has been received.`, b);
-    return { success: true, signature_saved: true, message: 'Signature saved successfully.' };
-  });
+  return own(request, ctx.db.t.bookings, 'Booking');
 }

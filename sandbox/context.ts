@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Simulator } from './bookings';
+import { Simulator } from './simulator';
 import { clearStore, Disk, gatewaySecretIn, loadStore, writeDurably } from './disk';
 import { addNotification, type Host } from './host';
 import { seedDb } from './seed';

@@ -13,10 +13,11 @@ export function haversineKm(a: LatLng, b: LatLng): number {
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-export function roadKm(points: LatLng[]): number {
+/** The great-circle length of a path through the points, in order. */
+export function pathKm(points: LatLng[]): number {
   let km = 0;
   for (let i = 1; i < points.length; i++) km += haversineKm(points[i - 1]!, points[i]!);
-  return km * ROAD_FACTOR;
+  return km;
 }
 
 /** The point `km` away from `from` on the given bearing (degrees from north). */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Sandbox } from './context';
-import { HttpError } from './http';
+import { HttpError, refuse, signedIn } from './http';
 import { sha256 } from './secrets';
 
 export const IDEMPOTENCY_TTL_MS = 24 * 60 * 60 * 1000;
@@ -41,19 +41,22 @@ export function idempotent(ctx: Sandbox, handler: Handler): Handler {
     if (raw === undefined) return handler(request, reply);
     const key = Array.isArray(raw) ? '' : raw.trim();
     if (!KEY_RE.test(key)) {
-      const message = 'The Idempotency-Key header must be 1 to 255 visible characters, such as a UUID.';
-      throw new HttpError(422, { message, errors: { idempotency_key: [message] } });
+      throw refuse(
+        'The Idempotency-Key header must be 1 to 255 visible characters, such as a UUID.',
+        'idempotency_key',
+      );
     }
-    const customer = request.customer!.id;
+    const customer = signedIn(request).id;
     const id = `${customer}:${key}`;
     const print = fingerprint(request);
     const now = ctx.now();
     const kept = ctx.db.t.idempotency.get(id);
     if (kept && kept.expires_at > now) {
       if (kept.fingerprint !== print) {
-        const message =
-          'This Idempotency-Key was already used for a different request. Send a new key with a new request.';
-        throw new HttpError(422, { message, errors: { idempotency_key: [message] } });
+        throw refuse(
+          'This Idempotency-Key was already used for a different request. Send a new key with a new request.',
+          'idempotency_key',
+        );
       }
       return reply
         .code(kept.status)

@@ -17,13 +17,7 @@ function setting(name: string, raw: string | undefined, parse: (v: string) => nu
   return v;
 }
 
-async function main(): Promise<void> {
-  const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR?.trim() || path.join(__dirname, '.data'));
-  if (process.argv.includes('--reset-only')) {
-    await resetDataDir(dataDir);
-    console.log(`Sandbox data in ${dataDir} is back to the seed.`);
-    return;
-  }
+function readSettings() {
   const port = setting(
     'SANDBOX_PORT',
     process.env.SANDBOX_PORT,
@@ -51,28 +45,15 @@ async function main(): Promise<void> {
   const gatewayKeyId = process.env.SANDBOX_GATEWAY_KEY_ID?.trim() || undefined;
   if (gatewayKeyId && !/^rzp_live_[A-Za-z0-9]{10,}$/.test(gatewayKeyId))
     fail('SANDBOX_GATEWAY_KEY_ID must be a live-form key id (rzp_live_ and at least 10 letters or digits).');
+  const gatewaySecret = process.env.SANDBOX_GATEWAY_SECRET || undefined;
+  return { port, timeScale, uploadLimitBytes, compactBytes, gatewayKeyId, gatewaySecret };
+}
 
-  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
-  try {
-    sandbox = await startSandbox({
-      port,
-      dataDir,
-      timeScale,
-      uploadLimitBytes,
-      compactBytes,
-      gatewayKeyId,
-      gatewaySecret: process.env.SANDBOX_GATEWAY_SECRET || undefined,
-    });
-  } catch (e) {
-    const err = e as NodeJS.ErrnoException;
-    if (err.code === 'EADDRINUSE') fail(`port ${port} is already in use. Set SANDBOX_PORT to another port.`);
-    throw e;
-  }
-
-  const lines = [
-    `Kestrova sandbox backend on ${sandbox.url}`,
-    `  API       ${sandbox.url}/api/customer-app`,
-    `  controls  ${sandbox.url}/__sandbox/   (README: sandbox/README.md)`,
+function banner(url: string, dataDir: string, timeScale: number): string {
+  return [
+    `Kestrova sandbox backend on ${url}`,
+    `  API       ${url}/api/customer-app`,
+    `  controls  ${url}/__sandbox/   (README: sandbox/README.md)`,
     `  data      ${dataDir}`,
     `  trips     ${timeScale === 0 ? 'move only through /__sandbox/ (time scale 0)' : `simulated automatically (time scale ${timeScale})`}`,
     '',
@@ -81,8 +62,26 @@ async function main(): Promise<void> {
       const op = operatorByCode(a.operator);
       return `  ${a.name.padEnd(13)} ${a.mobile}  ${a.email.padEnd(19)} ${op?.company_name} (${a.operator})`;
     }),
-  ];
-  console.log(lines.join('\n'));
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const dataDir = path.resolve(process.env.SANDBOX_DATA_DIR?.trim() || path.join(__dirname, '.data'));
+  if (process.argv.includes('--reset-only')) {
+    await resetDataDir(dataDir);
+    console.log(`Sandbox data in ${dataDir} is back to the seed.`);
+    return;
+  }
+  const settings = readSettings();
+  let sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  try {
+    sandbox = await startSandbox({ ...settings, dataDir });
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'EADDRINUSE') fail(`port ${settings.port} is already in use. Set SANDBOX_PORT to another port.`);
+    throw e;
+  }
+  console.log(banner(sandbox.url, dataDir, settings.timeScale));
 
   let closing = false;
   const stop = async () => {

@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import { body, HttpError, refuse, str, TEXT_MAX } from './http';
 import { PLACE_ROWS, type PlaceKind } from './places_data';
 
 export interface Place {
@@ -83,38 +80,4 @@ export function searchPlaces(query: string, limit = 8): Place[] {
   }
   scored.sort((a, b) => b.score - a.score || a.p.name.length - b.p.name.length || a.p.name.localeCompare(b.p.name));
   return scored.slice(0, limit).map((s) => s.p);
-}
-
-export function registerPlaces(api: FastifyInstance): void {
-  api.post('/places/autocomplete', async (request) => {
-    const query = str(body(request).query);
-    if (query === '') throw refuse('The query field is required.', 'query');
-    if (query.length > 200) throw refuse('The query may not be longer than 200 characters.', 'query');
-    return {
-      suggestions: searchPlaces(query).map((p) => ({
-        place_id: p.place_id,
-        text: `${p.name}, ${p.city}`,
-        description: p.address,
-      })),
-    };
-  });
-
-  api.post('/places/details', async (request) => {
-    const id = str(body(request).place_id);
-    if (id === '') throw refuse('The place id field is required.', 'place_id');
-    if (id.length > TEXT_MAX) throw refuse(`The place id may not be longer than ${TEXT_MAX} characters.`, 'place_id');
-    const p = placeById(id);
-    if (!p) throw new HttpError(404, { message: 'This place could not be found. Please search again.' });
-    return {
-      place: {
-        place_id: p.place_id,
-        name: p.name,
-        address: p.address,
-        city: p.city,
-        state: p.state,
-        latitude: p.latitude,
-        longitude: p.longitude,
-      },
-    };
-  });
 }

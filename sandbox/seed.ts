@@ -1,11 +1,11 @@
-import { createBooking, setStatus, totalPaise, upsertInvoice } from './bookings';
-import { parseTrip, priceItem, tripKind } from './fares';
+import { createBooking, FOR_SELF, setStatus, totalPaise, upsertInvoice } from './bookings';
+import { locationKeys, parseTrip, priceItem, tripKind } from './fares';
 import { addNotification, type Host } from './host';
-import { istDate } from './http';
 import { placeById } from './places';
 import { hashPassword } from './secrets';
 import { Db } from './store';
-import type { Booking, CategoryKey, Customer, State } from './types';
+import type { Booking, CategoryKey, Customer, Location, State } from './types';
+import { istDate } from './units';
 import { itemsFor, OPERATORS } from './world';
 
 export const DEMO_PASSWORD = 'Kestrova@123';
@@ -48,20 +48,10 @@ class SeedHost implements Host {
 
 const DAY = 86_400_000;
 
-function place(id: string) {
+function place(id: string): Location {
   const p = placeById(`ksp_${id}`);
   if (!p) throw new Error(`unknown seed place ${id}`);
-  return { location: p.address, latitude: p.latitude, longitude: p.longitude, city: p.city, place_id: p.place_id };
-}
-
-function prefixed(prefix: string, p: ReturnType<typeof place>) {
-  return {
-    [`${prefix}_location`]: p.location,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
+  return { address: p.address, city: p.city, place_id: p.place_id, lat: p.latitude, lng: p.longitude };
 }
 
 interface PastTrip {
@@ -79,8 +69,8 @@ function pastBooking(host: SeedHost, now: number, t: PastTrip): Booking {
   const date = istDate(now - t.daysAgo * DAY);
   const trip = parseTrip({
     public_service_type: t.service,
-    ...prefixed('pickup', place(t.from)),
-    ...prefixed('drop', place(t.to)),
+    ...locationKeys('pickup', place(t.from)),
+    ...locationKeys('drop', place(t.to)),
     pickup_time: t.time,
     ...(t.service === 'round_trip' ? { start_date: date, return_date: date } : { travel_date: date }),
     stops: [],
@@ -88,15 +78,10 @@ function pastBooking(host: SeedHost, now: number, t: PastTrip): Booking {
   const item = itemsFor(t.customer.vendor_code, tripKind(trip)).find((i) => i.category === t.category)!;
   host.clock = now - (t.daysAgo + 2) * DAY;
   return createBooking(host, t.customer, {
+    ...FOR_SELF,
     trip,
     operator_code: t.customer.vendor_code,
     quote: priceItem(item, trip),
-    booking_for: 'self',
-    guest_name: null,
-    guest_mobile: null,
-    alternate_contact: null,
-    guest_email: null,
-    instructions: null,
     passenger_count: 2,
     luggage_count: 2,
     source: t.source,
@@ -123,59 +108,59 @@ function runTrip(host: SeedHost, b: Booking, onlinePaise: number): void {
   setStatus(host, b, 'completed');
 }
 
-export async function seedDb(): Promise<Db> {
-  const [h1, h2] = await demoHashes();
-  const now = Date.now();
-  const db = new Db();
-  const host = new SeedHost(db, now - 40 * DAY);
+/** [customer (index into DEMO_ACCOUNTS), label, address, city, state] */
+const ADDRESSES: [number, string, string, string, string][] = [
+  [0, 'Home', 'E-7/112, Arera Colony', 'Bhopal', 'Madhya Pradesh'],
+  [0, 'Work', '3rd Floor, Mansarovar Complex, MP Nagar Zone I', 'Bhopal', 'Madhya Pradesh'],
+  [0, 'Parents', '45, Scheme 54, Vijay Nagar', 'Indore', 'Madhya Pradesh'],
+  [1, 'Home', 'Flat 702, Tower B, Magarpatta City', 'Pune', 'Maharashtra'],
+];
 
+/** [customer, name, relationship, mobile, primary] */
+const CONTACTS: [number, string, string, string, boolean][] = [
+  [0, 'Priya Sharma', 'Spouse', '9826012345', true],
+  [0, 'Rohan Sharma', 'Brother', '9893054321', false],
+  [1, 'Kavya Patel', 'Sister', '9822011223', true],
+];
+
+function seedCustomers(host: SeedHost, now: number, hashes: string[]): Customer[] {
   const customers: Customer[] = DEMO_ACCOUNTS.map((a, i) => ({
     id: host.nextId('customer'),
     name: a.name,
     mobile: a.mobile,
     email: a.email,
     alternate_mobile: i === 0 ? '9826098260' : null,
-    password_hash: (i === 0 ? h1 : h2)!,
+    password_hash: hashes[i]!,
     vendor_code: a.operator,
     photo_path: null,
     preferences: { notifications_enabled: true, notification_sound: true, notification_vibration: i === 0 },
     created_at: now - (40 - i) * DAY,
   }));
-  for (const c of customers) db.t.customers.insert(c);
-  const [aarav, diya] = customers as [Customer, Customer];
+  for (const c of customers) host.db.t.customers.insert(c);
+  const t = host.db.t;
+  for (const [who, label, address, city, state] of ADDRESSES) {
+    t.addresses.insert({ id: host.nextId('address'), customer_id: customers[who]!.id, label, address, city, state });
+  }
+  for (const [who, name, relationship, mobile, primary] of CONTACTS) {
+    const customer_id = customers[who]!.id;
+    t.contacts.insert({ id: host.nextId('contact'), customer_id, name, relationship, mobile, is_primary: primary });
+  }
+  return customers;
+}
 
-  const addr = (c: Customer, label: string, address: string, city: string, st: string) =>
-    db.t.addresses.insert({ id: host.nextId('address'), customer_id: c.id, label, address, city, state: st });
-  addr(aarav, 'Home', 'E-7/112, Arera Colony', 'Bhopal', 'Madhya Pradesh');
-  addr(aarav, 'Work', '3rd Floor, Mansarovar Complex, MP Nagar Zone I', 'Bhopal', 'Madhya Pradesh');
-  addr(aarav, 'Parents', '45, Scheme 54, Vijay Nagar', 'Indore', 'Madhya Pradesh');
-  addr(diya, 'Home', 'Flat 702, Tower B, Magarpatta City', 'Pune', 'Maharashtra');
-
-  const contact = (c: Customer, name: string, relationship: string, mobile: string, primary: boolean) =>
-    db.t.contacts.insert({
-      id: host.nextId('contact'),
-      customer_id: c.id,
-      name,
-      relationship,
-      mobile,
-      is_primary: primary,
-    });
-  contact(aarav, 'Priya Sharma', 'Spouse', '9826012345', true);
-  contact(aarav, 'Rohan Sharma', 'Brother', '9893054321', false);
-  contact(diya, 'Kavya Patel', 'Sister', '9822011223', true);
-
+/** Aarav's completed and cancelled trips and Diya's completed one, advance paid. */
+function seedTrips(host: SeedHost, now: number, aarav: Customer, diya: Customer) {
+  const oneWay = { service: 'one_way', source: 'customer_app' } as const;
   const done = pastBooking(host, now, {
+    ...oneWay,
     customer: aarav,
     from: 'bho-airport',
     to: 'idr-rajwada',
-    service: 'one_way',
     category: 'sedan',
     daysAgo: 12,
     time: '07:30',
-    source: 'customer_app',
   });
   runTrip(host, done, totalPaise(done));
-
   const cancelled = pastBooking(host, now, {
     customer: aarav,
     from: 'bho-junction',
@@ -191,92 +176,96 @@ export async function seedDb(): Promise<Db> {
     reason: 'Plans changed; travelling next month instead.',
     cancelled_by: 'customer',
   });
-
   const diyaTrip = pastBooking(host, now, {
+    ...oneWay,
     customer: diya,
     from: 'pnq-airport',
     to: 'bom-csmt',
-    service: 'one_way',
     category: 'suv',
     daysAgo: 6,
     time: '23:15',
-    source: 'customer_app',
   });
   runTrip(host, diyaTrip, Math.round(totalPaise(diyaTrip) * 0.25));
+  return { done, cancelled, diyaTrip };
+}
 
-  const note = (
-    c: Customer,
-    at: number,
-    read: boolean,
-    title: string,
-    message: string,
-    b: Booking | null,
-    type = 'booking_status',
-  ) => {
-    host.clock = at;
-    addNotification(host, c.id, title, message, b, type, read ? at + 3600_000 : null);
-  };
-  note(
-    aarav,
-    aarav.created_at,
-    true,
-    'Welcome to Kestrova',
-    'Your account is linked to Bhoj Cabs & Tours. Book your first ride from the Home tab.',
-    null,
-    'account',
-  );
-  note(
-    aarav,
-    done.created_at + 60_000,
-    true,
-    'Payment Received',
-    `Full payment received for booking ${done.code}.`,
-    done,
-    'payment',
-  );
-  note(
-    aarav,
-    done.pickup_at + 4 * 3600_000,
-    true,
-    'Trip Completed',
-    `Your trip ${done.code} has been completed. Thank you for riding with us.`,
-    done,
-  );
-  note(
-    aarav,
-    cancelled.cancellation!.cancelled_at,
-    false,
-    'Booking Cancelled',
-    `Booking ${cancelled.code} was cancelled. Reason: Plans changed; travelling next month instead.`,
-    cancelled,
-  );
-  note(
-    aarav,
-    now - 2 * 3600_000,
-    false,
-    'Monsoon travel advisory',
-    'Allow extra time for ghat and highway routes this week. Your driver will call you before pickup.',
-    null,
-    'announcement',
-  );
-  note(
-    diya,
-    diya.created_at,
-    true,
-    'Welcome to Kestrova',
-    'Your account is linked to Sahyadri Cab Services. Book your first ride from the Home tab.',
-    null,
-    'account',
-  );
-  note(
-    diya,
-    diyaTrip.pickup_at + 4 * 3600_000,
-    false,
-    'Trip Completed',
-    `Your trip ${diyaTrip.code} has been completed. Thank you for riding with us.`,
-    diyaTrip,
-  );
+interface SeedNote {
+  to: Customer;
+  at: number;
+  read: boolean;
+  title: string;
+  message: string;
+  booking: Booking | null;
+  type?: string;
+}
 
+const welcome = (to: Customer, company: string): SeedNote => ({
+  to,
+  at: to.created_at,
+  read: true,
+  title: 'Welcome to Kestrova',
+  message: `Your account is linked to ${company}. Book your first ride from the Home tab.`,
+  booking: null,
+  type: 'account',
+});
+
+const completed = (to: Customer, b: Booking, read: boolean): SeedNote => ({
+  to,
+  at: b.pickup_at + 4 * 3600_000,
+  read,
+  title: 'Trip Completed',
+  message: `Your trip ${b.code} has been completed. Thank you for riding with us.`,
+  booking: b,
+});
+
+function seedNotes(host: SeedHost, now: number, [aarav, diya]: Customer[], trips: ReturnType<typeof seedTrips>) {
+  const { done, cancelled, diyaTrip } = trips;
+  const notes: SeedNote[] = [
+    welcome(aarav!, 'Bhoj Cabs & Tours'),
+    {
+      to: aarav!,
+      at: done.created_at + 60_000,
+      read: true,
+      title: 'Payment Received',
+      message: `Full payment received for booking ${done.code}.`,
+      booking: done,
+      type: 'payment',
+    },
+    completed(aarav!, done, true),
+    {
+      to: aarav!,
+      at: cancelled.cancellation!.cancelled_at,
+      read: false,
+      title: 'Booking Cancelled',
+      message: `Booking ${cancelled.code} was cancelled. Reason: Plans changed; travelling next month instead.`,
+      booking: cancelled,
+    },
+    {
+      to: aarav!,
+      at: now - 2 * 3600_000,
+      read: false,
+      title: 'Monsoon travel advisory',
+      message: 'Allow extra time for ghat and highway routes this week. Your driver will call you before pickup.',
+      booking: null,
+      type: 'announcement',
+    },
+    welcome(diya!, 'Sahyadri Cab Services'),
+    completed(diya!, diyaTrip, false),
+  ];
+  for (const n of notes) {
+    host.clock = n.at;
+    addNotification(host, n.to.id, n.title, n.message, n.booking, n.type, n.read ? n.at + 3600_000 : null);
+  }
+}
+
+export async function seedDb(): Promise<Db> {
+  const hashes = await demoHashes();
+  const now = Date.now();
+  const db = new Db();
+  const host = new SeedHost(db, now - 40 * DAY);
+  const customers = seedCustomers(host, now, hashes);
+  const [aarav, diya] = customers as [Customer, Customer];
+  seedNotes(host, now, customers, seedTrips(host, now, aarav, diya));
   // The seed is written whole; its rows are not changes to replay.
   db.settle();
   return db;

@@ -125,6 +125,11 @@ export class Table<T extends object, K extends Key = number, I extends string = 
   }
 }
 
+/** Sort order of listings: the newest record first, the later id first within the same moment. */
+export function newestFirst(a: { created_at: number; id: number }, b: { created_at: number; id: number }): number {
+  return b.created_at - a.created_at || b.id - a.id;
+}
+
 const byId = (r: { id: number }) => r.id;
 const byCustomer = { customer: (r: { customer_id: number }) => r.customer_id };
 

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { Sandbox } from './context';
 import { Check, HttpError, refuse } from './http';
+import type { UploadRecord } from './types';
 
 export interface Upload {
   data: Buffer;
@@ -41,6 +43,26 @@ export async function readUpload(request: FastifyRequest, field: string, missing
   return found;
 }
 
+/** Keeps the record of a stored file part, for the controls' list of uploads. */
+export function recordUpload(
+  ctx: Sandbox,
+  up: Upload,
+  owner: Pick<UploadRecord, 'kind' | 'customer_id' | 'booking_id' | 'field'>,
+  detectedType: string,
+  path: string,
+): void {
+  ctx.db.t.uploads.insert({
+    id: ctx.nextId('upload'),
+    ...owner,
+    filename: up.filename,
+    declared_type: up.mimetype,
+    detected_type: detectedType,
+    size: up.data.length,
+    path,
+    at: ctx.now(),
+  });
+}
+
 /** A byte count the way a person reads a limit: 5 MB, 512 KB, 900 bytes. */
 export function sizeText(bytes: number): string {
   const round = (n: number) => String(Math.round(n * 100) / 100);
@@ -49,11 +71,16 @@ export function sizeText(bytes: number): string {
   return `${bytes} bytes`;
 }
 
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A PNG by its eight signature bytes. */
+export function isPng(data: Buffer): boolean {
+  return data.length >= 8 && data.subarray(0, 8).equals(PNG_MAGIC);
+}
+
 /** The real type of an image from its first bytes; the declared type is not trusted. */
 export function sniffImage(data: Buffer): { type: string; ext: string } | null {
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { type: 'image/png', ext: 'png' };
-  }
+  if (isPng(data)) return { type: 'image/png', ext: 'png' };
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
     return { type: 'image/jpeg', ext: 'jpg' };
   if (

@@ -126,6 +126,11 @@ export function operatorByCode(code: string): Operator | undefined {
   return OPERATORS.find((o) => o.code === c);
 }
 
+/** The operator a customer or booking is linked to; the default one for a code no longer known. */
+export function linkedOperator(code: string): Operator {
+  return operatorByCode(code) ?? DEFAULT_OPERATOR;
+}
+
 export interface Category {
   key: CategoryKey;
   id: number;

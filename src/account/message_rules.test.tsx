@@ -11,7 +11,7 @@ import { AppInfoPage } from './app_info_page';
 import { CustomerCarePage } from './customer_care_page';
 import { EditCustomerProfilePage } from './edit_customer_profile_page';
 import { EmergencyContactsPage } from './emergency_contacts_page';
-import { FakeBackend } from './fake_backend';
+import { FakeBackend } from '../test/fake_backend';
 import { NotificationSettingsPage } from './notification_settings_page';
 import { NotificationsPage } from './notifications_page';
 import { PaymentsInvoicesPage } from './payments_invoices_page';

@@ -16,7 +16,7 @@ import { renderScreen } from '../test/render';
 import { CustomerCarePage } from './customer_care_page';
 import { EditCustomerProfilePage } from './edit_customer_profile_page';
 import { EmergencyContactsPage } from './emergency_contacts_page';
-import { FakeBackend } from './fake_backend';
+import { FakeBackend } from '../test/fake_backend';
 import { NotificationSettingsPage } from './notification_settings_page';
 import { NO_BOOKING, NotificationsPage } from './notifications_page';
 import { ProfilePage } from './profile_page';

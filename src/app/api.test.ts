@@ -1,51 +1,26 @@
 import busboy from 'busboy';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { HttpFake, reply } from '../test/http_fake';
 import { Api } from './api';
 import { ApiError, errorText, NetworkError, TimeoutError } from './errors';
 import { SessionStore } from './session_store';
 
-type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
-let handler: Handler;
-let seen: Seen[] = [];
+const fake = new HttpFake();
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      handler(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  Api.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/customer-app`;
+  Api.base = `${await fake.start()}/api/customer-app`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => fake.stop());
 
 beforeEach(() => {
-  seen = [];
+  fake.clear();
   SessionStore.token = null;
   Api.deadlines = { headMs: 2000, bodyMs: 2000 };
 });
-
-function answer(status: number, body: string | Buffer, type = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(body);
-  };
-}
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -58,9 +33,9 @@ async function failure(promise: Promise<unknown>): Promise<unknown> {
 
 describe('Api.request headers and bodies', () => {
   it('sends no Authorization header at all without a token, and the JSON type on a GET', async () => {
-    handler = answer(200, '{}');
+    fake.otherwise = reply(200, '{}');
     await Api.get('/profile');
-    const [req] = seen;
+    const [req] = fake.seen;
     expect(req!.headers.authorization).toBeUndefined();
     expect(req!.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(req!.headers.accept).toBe('application/json');
@@ -69,30 +44,30 @@ describe('Api.request headers and bodies', () => {
   });
 
   it('reads the token when each request is built', async () => {
-    handler = answer(200, '{}');
+    fake.otherwise = reply(200, '{}');
     SessionStore.token = 'tok-1';
     await Api.post('/logout', {});
     SessionStore.token = 'tok-2';
     await Api.delete('/profile-photo');
-    expect(seen.map((s) => [s.method, s.headers.authorization, s.body.toString()])).toEqual([
+    expect(fake.seen.map((s) => [s.method, s.headers.authorization, s.body.toString()])).toEqual([
       ['POST', 'Bearer tok-1', '{}'],
       ['DELETE', 'Bearer tok-2', ''],
     ]);
   });
 
   it('sends an Idempotency-Key only on the call that was given one', async () => {
-    handler = answer(200, '{}');
+    fake.otherwise = reply(200, '{}');
     await Api.post('/bookings', {}, { idempotencyKey: '0f8fad5b-d9cb-469f-a165-70867728950e' });
     await Api.post('/bookings', {});
     await Api.get('/profile');
-    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', undefined, undefined]);
+    expect(fake.seen.map((s) => s.headers['idempotency-key'])).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', undefined, undefined]);
   });
 
   it('opens a POST for any method other than GET, PUT and DELETE, with the UTF-8 JSON body', async () => {
-    handler = answer(200, '{}');
+    fake.otherwise = reply(200, '{}');
     await Api.request('PATCH', '/x', { name: 'Zoë ₹' });
-    expect(seen[0]!.method).toBe('POST');
-    expect(seen[0]!.body.toString('utf8')).toBe('{"name":"Zoë ₹"}');
+    expect(fake.seen[0]!.method).toBe('POST');
+    expect(fake.seen[0]!.body.toString('utf8')).toBe('{"name":"Zoë ₹"}');
   });
 });
 
@@ -105,7 +80,7 @@ describe('Api.request answers', () => {
     ['an object body', 204, '', { data: {} }],
     ['an object', 200, '{"customer":{"name":"A"}}', { customer: { name: 'A' } }],
   ])('%s is wrapped as the caller expects', async (_name, status, body, expected) => {
-    handler = answer(status, body);
+    fake.otherwise = reply(status, body);
     await expect(Api.get('/x')).resolves.toEqual(expected);
   });
 
@@ -119,14 +94,14 @@ describe('Api.request answers', () => {
     ['an empty-string message', 400, '{"message":""}', ''],
     ['a list body with an error status', 500, '[1]', 'Request failed (500)'],
   ])('%s fails with its message', async (_name, status, body, message) => {
-    handler = answer(status, body);
+    fake.otherwise = reply(status, body);
     const error = await failure(Api.get('/x'));
     expect(error).toBeInstanceOf(ApiError);
     expect(errorText(error)).toBe(`Exception: ${message}`);
   });
 
   it('fails on malformed UTF-8 instead of guessing', async () => {
-    handler = answer(200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+    fake.otherwise = reply(200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
     const error = await failure(Api.get('/x'));
     expect(error).not.toBeInstanceOf(ApiError);
     expect(errorText(error)).toMatch(/UTF-8/);
@@ -134,14 +109,14 @@ describe('Api.request answers', () => {
 
   it('fails with a time-out when the head does not come in time', async () => {
     Api.deadlines = { headMs: 150, bodyMs: 2000 };
-    handler = (_req, res) => setTimeout(() => res.writeHead(200).end('{}'), 600);
+    fake.otherwise = (_req, res) => setTimeout(() => res.writeHead(200).end('{}'), 600);
     const error = await failure(Api.get('/slow-head'));
     expect(error).toBeInstanceOf(TimeoutError);
   });
 
   it('fails with a time-out when the body does not end in time after the head', async () => {
     Api.deadlines = { headMs: 2000, bodyMs: 150 };
-    handler = (_req, res) => {
+    fake.otherwise = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"a":');
       setTimeout(() => res.end('1}'), 600);
@@ -177,11 +152,11 @@ describe('Api.upload', () => {
   }
 
   it('writes one photo part byte for byte, declaring image/jpeg even for a PNG', async () => {
-    handler = answer(200, '{"message":"saved"}');
+    fake.otherwise = reply(200, '{"message":"saved"}');
     SessionStore.token = 'tok';
     const path = photoFile('face.png');
     await expect(Api.upload(path)).resolves.toEqual({ message: 'saved' });
-    const req = seen[0]!;
+    const req = fake.seen[0]!;
     expect(req.url).toBe('/api/customer-app/profile-photo');
     expect(req.headers.authorization).toBe('Bearer tok');
     expect(req.headers.accept).toBe('application/json');
@@ -215,9 +190,9 @@ describe('Api.upload', () => {
   });
 
   it('escapes quotes and line breaks in the file name as browsers do', async () => {
-    handler = answer(200, '');
+    fake.otherwise = reply(200, '');
     await expect(Api.upload(photoFile('a"b\r\nc.jpg'))).resolves.toEqual({});
-    expect(seen[0]!.body.toString('latin1')).toContain('filename="a%22b%0D%0Ac.jpg"');
+    expect(fake.seen[0]!.body.toString('latin1')).toContain('filename="a%22b%0D%0Ac.jpg"');
   });
 
   it.each([
@@ -226,7 +201,7 @@ describe('Api.upload', () => {
     ['a list answer', 200, '[1]', 'FormatError: The upload answer was not a JSON object.'],
     ['an HTML answer', 502, '<html></html>', 'FormatError: The upload answer was not valid JSON.'],
   ])('%s', async (_name, status, body, text) => {
-    handler = answer(status, body);
+    fake.otherwise = reply(status, body);
     expect(errorText(await failure(Api.upload(photoFile('p.jpg'))))).toBe(text);
   });
 });

@@ -1,5 +1,4 @@
-import { createServer, type Server } from 'node:http';
-
+import { HttpFake, reply } from '../test/http_fake';
 import { Api } from './api';
 import { calls, idSegment, staysOnItsPath, UNUSABLE_ID } from './calls';
 import { errorMessageText } from './errors';
@@ -48,24 +47,17 @@ describe('ids in paths', () => {
 });
 
 describe('a request whose path would leave its place', () => {
-  let server: Server;
-  const reached: string[] = [];
+  const fake = new HttpFake();
+  const reached = () => fake.seen.map((s) => `${s.method} ${s.url}`);
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      reached.push(`${req.method} ${req.url}`);
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"bookings":[]}');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const address = server.address();
-    Api.base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/customer-app`;
+    fake.otherwise = reply(200, '{"bookings":[]}');
+    Api.base = `${await fake.start()}/api/customer-app`;
     SessionStore.token = 'test-token';
   });
   afterAll(async () => {
     SessionStore.token = null;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await fake.stop();
   });
 
   it.each([
@@ -76,11 +68,11 @@ describe('a request whose path would leave its place', () => {
   ])('is never sent: %s', async (_name, call) => {
     const error = await call().catch((e: unknown) => e);
     expect(errorMessageText(error)).toBe(UNUSABLE_ID);
-    expect(reached).toEqual([]);
+    expect(reached()).toEqual([]);
   });
 
   it('while a sound one is', async () => {
     await Api.get(calls.booking('..a'));
-    expect(reached).toEqual(['GET /api/customer-app/bookings/..a']);
+    expect(reached()).toEqual(['GET /api/customer-app/bookings/..a']);
   });
 });

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { FakeBackend } from '../account/fake_backend';
+import { FakeBackend } from '../test/fake_backend';
 import { bookingsCache } from '../trips/bookings_cache';
 import { signatureBoundary, uploadSignature } from '../trips/signature_upload';
 import { Api } from './api';

@@ -1,50 +1,25 @@
 import busboy from 'busboy';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 
 import { errorMessageText, NetworkError, TimeoutError } from '../app/errors';
+import { HttpFake, reply } from '../test/http_fake';
 import { signatureBoundary, uploadSignature, type UploadLimits } from './signature_upload';
 
-type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
-type Seen = { url: string; headers: IncomingMessage['headers']; body: Buffer };
-
-let server: Server;
+const fake = new HttpFake();
 let base = '';
-let handler: Handler;
-let seen: Seen[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      seen.push({ url: req.url ?? '', headers: req.headers, body });
-      handler(req, res, body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/customer-app`;
+  base = `${await fake.start()}/api/customer-app`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => fake.stop());
 
 beforeEach(() => {
-  seen = [];
+  fake.clear();
 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xff]);
 const FAST: UploadLimits = { headMs: 300, bodyMs: 300 };
-
-function answer(status: number, body: string, type = 'application/json'): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': type });
-    res.end(body);
-  };
-}
 
 function upload(limits: UploadLimits = FAST) {
   return uploadSignature({
@@ -89,9 +64,9 @@ function parseMultipart(headers: IncomingMessage['headers'], body: Buffer): Prom
 
 describe('the signature upload', () => {
   it('sends one PNG part that a multipart parser reads back byte for byte', async () => {
-    handler = answer(200, '{"success":true,"signature_saved":true}');
+    fake.otherwise = reply(200, '{"success":true,"signature_saved":true}');
     await upload();
-    const [req] = seen;
+    const [req] = fake.seen;
     expect(req!.url).toBe('/api/customer-app/bookings/KSB%207/signature');
     expect(req!.headers.authorization).toBe('Bearer tok-signature');
     expect(req!.headers.accept).toBe('application/json');
@@ -116,19 +91,19 @@ describe('the signature upload', () => {
     ['502 with an HTML page', 502, '<html><body>Bad gateway</body></html>', 'Unexpected server response (502).'],
     ['an empty 200', 200, '', 'Unexpected server response (200).'],
   ])('%s', async (_name, status, body, text) => {
-    handler = answer(status, body);
+    fake.otherwise = reply(status, body);
     expect(await failureText(upload())).toBe(text);
   });
 
   it('fails with the time-out text when no head arrives in time', async () => {
-    handler = () => undefined; // never answers
+    fake.otherwise = () => undefined; // never answers
     let error: unknown;
     await upload({ headMs: 150, bodyMs: 5_000 }).catch((e: unknown) => (error = e));
     expect(error).toBeInstanceOf(TimeoutError);
   });
 
   it('fails with the time-out text when the body stalls after the head', async () => {
-    handler = (_req, res) => {
+    fake.otherwise = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"success":');
     };
@@ -138,7 +113,7 @@ describe('the signature upload', () => {
   });
 
   it('fails with the network text when the connection drops', async () => {
-    handler = (req) => req.socket.destroy();
+    fake.otherwise = (req) => req.socket.destroy();
     let error: unknown;
     await upload().catch((e: unknown) => (error = e));
     expect(error).toBeInstanceOf(NetworkError);

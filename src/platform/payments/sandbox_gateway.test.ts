@@ -1,39 +1,28 @@
-import { createServer, type Server } from 'node:http';
-
+import { HttpFake, reply } from '../../test/http_fake';
 import { openWithLog, ORDER } from '../../test/payment_gateways';
 import { SandboxGateway } from './sandbox_gateway';
 
 type Reply = { status: number; body: string; delayMs?: number };
 
-let server: Server;
+const fake = new HttpFake();
 let origin: string;
-let reply: Reply;
-let received: unknown[];
+
+/** The gateway control's answer, sent from a timer (`delayMs`, none by default). */
+function answerWith(r: Reply): void {
+  fake.otherwise = reply(r.status, r.body, 'application/json', r.delayMs ?? 0);
+}
+
+/** What reached the gateway control: the path and the JSON sent. */
+const received = () => fake.seen.map((s) => ({ url: s.url, body: JSON.parse(s.body.toString()) as unknown }));
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      received.push({ url: req.url, body: JSON.parse(Buffer.concat(chunks).toString()) });
-      setTimeout(() => {
-        res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-        res.end(reply.body);
-      }, reply.delayMs ?? 0);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  origin = await fake.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+afterAll(() => fake.stop());
 
 beforeEach(() => {
-  received = [];
+  fake.clear();
 });
 
 const gatewayWithLog = (at: string = origin) => openWithLog(new SandboxGateway(at));
@@ -66,10 +55,10 @@ describe('SandboxGateway', () => {
       ['error', { code: 'SANDBOX_GATEWAY_REFUSED', message: 'This order has already been paid.' }],
     ],
   ])('%s', async (_name, outcome, answer, expected) => {
-    reply = answer;
+    answerWith(answer);
     const { gateway, events } = gatewayWithLog();
     await gateway.settle(outcome);
-    expect(received).toEqual([{ url: '/__sandbox/gateway/pay', body: { order_id: 'order_1', outcome } }]);
+    expect(received()).toEqual([{ url: '/__sandbox/gateway/pay', body: { order_id: 'order_1', outcome } }]);
     expect(events).toEqual([expected]);
     expect(gateway.snapshot().order).toBeNull();
   });
@@ -81,17 +70,13 @@ describe('SandboxGateway', () => {
   });
 
   it('an answer that arrives after clear reaches nobody, and a second press while one runs sends nothing', async () => {
-    reply = {
-      status: 200,
-      body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }),
-      delayMs: 50,
-    };
+    answerWith({ status: 200, body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }), delayMs: 50 });
     const { gateway, events } = gatewayWithLog();
     const first = gateway.settle('success');
     await gateway.settle('success');
     gateway.clear();
     await first;
-    expect(received).toHaveLength(1);
+    expect(received()).toHaveLength(1);
     expect(events).toEqual([]);
   });
 

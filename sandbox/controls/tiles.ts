@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
-import { HttpError } from './http';
+import { HttpError, type Routes } from '../http';
 
 // Map tiles for the web map when no outside tile server is reachable: a synthetic street grid in
 // the standard z/x/y scheme, drawn on request. Streets are placed in world pixels, so they join up
@@ -55,7 +54,7 @@ export function drawTile(x: number, y: number): Buffer {
 
 const cache = new Map<string, Buffer>();
 
-export function registerTiles(app: FastifyInstance): void {
+export const tileControls: Routes = (app) => {
   app.get('/__sandbox/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as Record<string, string>;
     const y = /^(\d{1,7})\.png$/.exec(file ?? '')?.[1];
@@ -74,4 +73,4 @@ export function registerTiles(app: FastifyInstance): void {
     }
     return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
   });
-}
+};
