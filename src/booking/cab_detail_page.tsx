@@ -19,7 +19,7 @@ import {
   type JsonObject,
 } from '../lib/json';
 import { decodePolyline } from '../lib/polyline';
-import { MapView } from '../platform/maps';
+import { MapView } from '../platform/maps/lazy_map';
 import type { MapController, MapMarker, MapPolyline } from '../platform/maps/types';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

@@ -12,7 +12,7 @@ import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../app/theme';
 import type { JsonObject } from '../lib/json';
 import { links } from '../platform/links';
-import { MapView } from '../platform/maps';
+import { MapView } from '../platform/maps/lazy_map';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
