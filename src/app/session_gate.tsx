@@ -9,12 +9,11 @@ import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
 import { SignedOutScreens } from './signed_out_screens';
 
-const loadSignedIn = () => import('./signed_in_app');
-const SignedInApp = lazyScreen(() => loadSignedIn().then((m) => m.SignedInApp));
+const SignedInApp = lazyScreen(() => import('./signed_in_app').then((m) => m.SignedInApp));
 
 /** Fetches the signed-in chunk ahead of need; a failure here is met again on use, with Retry. */
-function prefetchSignedIn(): void {
-  void loadSignedIn().catch(() => undefined);
+function prefetchSignedIn(): Promise<void> {
+  return SignedInApp.preload().catch(() => undefined);
 }
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
@@ -27,7 +26,7 @@ export async function boot(): Promise<boolean> {
   }
   if (!restored) return false;
   // Fetch the signed-in screens while the stored session is being proven.
-  prefetchSignedIn();
+  void prefetchSignedIn();
   try {
     await Api.get(calls.profile);
     return true;
@@ -42,7 +41,9 @@ export function SessionGate() {
   useEffect(() => {
     if (sessionPhase() !== 'loading') return;
     let live = true;
-    void boot().then((signedIn) => {
+    void boot().then(async (signedIn) => {
+      // Home waits for its code behind this loading page rather than behind a loading frame of its own.
+      if (signedIn) await prefetchSignedIn();
       if (live) setSessionPhase(signedIn ? 'signedIn' : 'signedOut');
     });
     return () => {
@@ -63,7 +64,7 @@ export function SessionGate() {
 /** The sign-in screen first; the signed-in chunk follows once it is drawn, so sign-in is quick. */
 function SignedOutStart() {
   useEffect(() => {
-    const timer = setTimeout(prefetchSignedIn, 500);
+    const timer = setTimeout(() => void prefetchSignedIn(), 500);
     return () => clearTimeout(timer);
   }, []);
   return <SignedOutScreens />;
