@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionButton } from '../ui/action_button';
+import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
@@ -96,11 +96,11 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 autoComplete={createAccount ? 'new-password' : 'current-password'}
               />
               {createAccount ? null : (
-                <ActionButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
+                <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
                   Forgot Password?
-                </ActionButton>
+                </PlainButton>
               )}
-              <ActionButton
+              <PlainButton
                 mode="contained"
                 onPress={() => void go()}
                 disabled={busy}
@@ -110,13 +110,13 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 testID="auth-submit"
               >
                 {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
-              </ActionButton>
-              <ActionButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+              </PlainButton>
+              <PlainButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
                 <Text style={styles.switchText}>
                   {createAccount ? 'Already have an account? ' : 'New customer? '}
                   <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
                 </Text>
-              </ActionButton>
+              </PlainButton>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from '../ui/action_button';
+import { PlainButton } from '../ui/plain_button';
 import { brand, textFace } from './brand';
 
 function Loading() {
@@ -30,7 +30,7 @@ class OpenFailure extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.centre} testID="screen-load-failed">
         <Text style={styles.message}>This screen could not be opened. Check your connection and try again.</Text>
-        <ActionButton
+        <PlainButton
           mode="contained"
           onPress={() => {
             this.props.onRetry();
@@ -39,7 +39,7 @@ class OpenFailure extends Component<BoundaryProps, { failed: boolean }> {
           testID="screen-load-retry"
         >
           Retry
-        </ActionButton>
+        </PlainButton>
       </View>
     );
   }
