@@ -12,6 +12,7 @@ import { msg } from './messages';
 import { lightScheme } from './scheme';
 import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
+import { prepareSignedIn } from './signed_in_loader';
 import { useShown } from './use_shown';
 
 const logo = require('../../assets/images/login_logo.png') as number;
@@ -30,6 +31,8 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
 
   const go = async () => {
     setBusy(true);
+    // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
+    const signedInReady = prepareSignedIn();
     try {
       const { path, body } = authRequest(createAccount, { name, login, password }, SessionStore.vendorCode);
       const answer = await Api.post(path, body);
@@ -42,6 +45,7 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
         SessionStore.vendorName = vendor.name;
         await SessionStore.saveVendor();
       }
+      await signedInReady;
       // Replaces the signed-out stack with the shell: Back cannot return here.
       if (shown()) setSessionPhase('signedIn');
     } catch (error) {

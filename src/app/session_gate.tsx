@@ -4,17 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Api } from './api';
 import { brand } from './brand';
 import { calls } from './calls';
-import { lazyScreen } from './lazy_screen';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
+import { downloadSignedIn, prepareSignedIn, SignedInApp } from './signed_in_loader';
 import { SignedOutScreens } from './signed_out_screens';
-
-const SignedInApp = lazyScreen(() => import('./signed_in_app').then((m) => m.SignedInApp));
-
-/** Fetches the signed-in chunk ahead of need; a failure here is met again on use, with Retry. */
-function prefetchSignedIn(): Promise<void> {
-  return SignedInApp.preload().catch(() => undefined);
-}
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
 export async function boot(): Promise<boolean> {
@@ -25,8 +18,8 @@ export async function boot(): Promise<boolean> {
     restored = false;
   }
   if (!restored) return false;
-  // Fetch the signed-in screens while the stored session is being proven.
-  void prefetchSignedIn();
+  // Fetch and run the signed-in code while the stored session is being proven.
+  void prepareSignedIn();
   try {
     await Api.get(calls.profile);
     return true;
@@ -43,7 +36,7 @@ export function SessionGate() {
     let live = true;
     void boot().then(async (signedIn) => {
       // Home waits for its code behind this loading page rather than behind a loading frame of its own.
-      if (signedIn) await prefetchSignedIn();
+      if (signedIn) await prepareSignedIn();
       if (live) setSessionPhase(signedIn ? 'signedIn' : 'signedOut');
     });
     return () => {
@@ -61,10 +54,10 @@ export function SessionGate() {
   return phase === 'signedIn' ? <SignedInApp /> : <SignedOutStart />;
 }
 
-/** The sign-in screen first; the signed-in chunk follows once it is drawn, so sign-in is quick. */
+/** The sign-in screen first; the signed-in chunk downloads once it is drawn, so sign-in is quick. */
 function SignedOutStart() {
   useEffect(() => {
-    const timer = setTimeout(() => void prefetchSignedIn(), 500);
+    const timer = setTimeout(downloadSignedIn, 500);
     return () => clearTimeout(timer);
   }, []);
   return <SignedOutScreens />;
