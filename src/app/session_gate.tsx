@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
@@ -31,7 +31,8 @@ export async function boot(): Promise<boolean> {
 
 export function SessionGate() {
   const phase = useSessionPhase();
-  useEffect(() => {
+  // Started in the commit that first shows the gate, not after the loading page has been painted.
+  useLayoutEffect(() => {
     if (sessionPhase() !== 'loading') return;
     let live = true;
     void boot().then(async (signedIn) => {
