@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
@@ -55,15 +55,26 @@ export function SessionGate() {
   return phase === 'signedIn' ? <SignedInApp /> : <SignedOutStart />;
 }
 
-/** The sign-in screen first; the signed-in chunk downloads once it is drawn, so sign-in is quick. */
+/**
+ * The sign-in screen first. The signed-in chunk downloads (without running) at the customer's
+ * first touch or focus, so it arrives while they fill in the form and the screen stays idle
+ * until then; submitting runs it.
+ */
 function SignedOutStart() {
-  useEffect(() => {
-    const timer = setTimeout(downloadSignedIn, 500);
-    return () => clearTimeout(timer);
-  }, []);
-  return <SignedOutScreens />;
+  return (
+    <View style={styles.fill} onFocus={downloadSignedIn} onStartShouldSetResponderCapture={startedSigningIn}>
+      <SignedOutScreens />
+    </View>
+  );
+}
+
+function startedSigningIn(): boolean {
+  downloadSignedIn();
+  // Only watching: the touch goes on to the control under it.
+  return false;
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.page },
+  fill: { flex: 1 },
 });
