@@ -55,14 +55,15 @@ async function main(): Promise<void> {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
-    const items =
-      lcpElement && 'items' in lcpElement ? (lcpElement.items as { items?: { node?: { snippet?: string } }[] }[]) : [];
+    // The LCP breakdown lists its subparts and then the element as a node.
+    const breakdown = lhr.audits['lcp-breakdown-insight']?.details as
+      { items?: { type?: string; snippet?: string }[] } | undefined;
+    const node = breakdown?.items?.find((item) => item.type === 'node');
     return {
       score: lhr.categories.performance?.score ?? 0,
       lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-      lcpElement: items[0]?.items?.[0]?.node?.snippet ?? '',
+      lcpElement: node?.snippet ?? '',
     };
   }
 
