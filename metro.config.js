@@ -1,4 +1,10 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+// The serializer step below is TypeScript, like the rest of the project's tooling.
+require('tsx/cjs');
+const { withWebChunks } = require('./scripts/web_chunks');
 
 const config = getDefaultConfig(__dirname);
 
@@ -12,4 +18,21 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_MAP_ATTRIBUTION ?? '',
 ].join('|');
 
-module.exports = config;
+// The app has no style sheets of its own. Metro would link every imported one from index.html;
+// as an asset file, Leaflet's is fetched only by the map, which links it when it first draws.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !['css', 'scss', 'sass'].includes(ext));
+config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
+
+// Paper asks for Material Community Icons only where it draws an icon itself; the app hands
+// Paper its own renderer and ships one icon set, so those few go to it too.
+const paperIcons = path.join(__dirname, 'src', 'ui', 'paper_community_icons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const communityIcons = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName);
+  if (communityIcons && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = withWebChunks(config);

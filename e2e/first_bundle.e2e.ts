@@ -6,41 +6,92 @@ import { EXPORT_DIR } from './export';
 import { DEMO, expect, test } from './fixtures';
 
 // The sign-in screen is drawn by the entry script alone; the UI kit, the navigator and the
-// signed-in screens arrive in a chunk fetched after it. These checks keep them out of the entry.
+// signed-in screens arrive in a chunk fetched after it. These checks keep them out of the entry
+// and everything else the sign-in screen does not use out of the first page.
 
 const BUDGET_KB = 190;
 
-/** Strings that only the named libraries put into a minified bundle. */
+/** Strings that only the named code puts into a minified bundle. */
 const MARKERS: [string, string][] = [
   ['react-native-paper', 'the UI kit'],
+  ['rgba(103, 80, 164, 1)', "the UI kit's theme"],
   ["Couldn't find a navigation object", 'the navigator'],
+  ['RNSScreen', 'the native stack screens'],
   ['VirtualizedList', 'the list and animation modules'],
   ['leaflet', 'the web map'],
+  ['"10k"', "the icon font's glyph map"],
+  ['FontFaceObserver', 'the font loader'],
+  ['Add Stop / More City', 'the Home screen'],
+  ['No offers available right now', 'the Offers screen'],
 ];
 
+const SIGNED_IN_CHUNK = /signed_in_app-[0-9a-f]+\.js$/;
+
+function indexHtml(): string {
+  return readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8');
+}
+
+/** The scripts index.html loads, by URL path. */
+function pageScripts(): string[] {
+  return [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+}
+
 function entryScript(): string {
-  const html = readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8');
-  const src = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!).find((s) => /\/index-/.test(s));
+  const src = pageScripts().find((s) => /\/index-/.test(s));
   expect(src, 'the entry script in index.html').toBeDefined();
   return readFileSync(join(EXPORT_DIR, src!.replace(/^\//, '')), 'utf8');
 }
 
 test.describe('the first bundle', () => {
-  test('holds no UI kit, navigator, list or map code and stays within its gzip budget', () => {
+  test('index.html loads the Metro runtime and the entry, no style sheet, and the entry holds no signed-in code', () => {
+    expect(pageScripts().map((s) => s.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''))).toEqual([
+      '__expo-metro-runtime',
+      'index',
+    ]);
+    expect(indexHtml()).not.toMatch(/rel="stylesheet"|as="style"/);
     const code = entryScript();
-    for (const [marker, library] of MARKERS) expect(code.includes(marker), library).toBe(false);
+    for (const [marker, what] of MARKERS) expect(code.includes(marker), what).toBe(false);
     expect(gzipSync(code).length / 1024).toBeLessThan(BUDGET_KB);
   });
 
-  test('the signed-in chunk is fetched once, ahead of sign-in, and sign-in goes straight on', async ({ app, page }) => {
-    const chunks: string[] = [];
+  test('index.html preloads the logo under the name the sign-in screen asks for', () => {
+    const preloaded = /<link rel="preload" as="image" href="([^"]+)"/.exec(indexHtml())?.[1];
+    const shown = /"(\/assets\/assets\/images\/login_logo\.[0-9a-f]+\.png)"/.exec(entryScript())?.[1];
+    expect(shown, 'the logo in the entry').toBeDefined();
+    // A changed logo has a new name: public/index.html must follow it.
+    expect(preloaded).toBe(shown);
+  });
+
+  test('the sign-in screen comes up having fetched the page, its two scripts and the logo, nothing more', async ({
+    app,
+    page,
+  }) => {
+    const fetched: string[] = [];
     page.on('request', (r) => {
-      if (/signed_in_app-[0-9a-f]+\.js$/.test(r.url())) chunks.push(r.url());
+      if (!r.url().startsWith('data:')) fetched.push(new URL(r.url()).pathname);
     });
     await app.open();
     await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
-    await expect.poll(() => chunks.length).toBe(1);
+    const expected = new Set(['/', '/favicon.ico', ...pageScripts()]);
+    const extra = fetched.filter((p) => !expected.has(p) && !/\/login_logo\.[0-9a-f]+\.png$/.test(p));
+    expect(extra, 'fetched before the sign-in screen showed').toEqual([]);
+  });
+
+  test('the signed-in chunk downloads once the customer starts to sign in, once, and sign-in goes straight on', async ({
+    app,
+    page,
+  }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (SIGNED_IN_CHUNK.test(r.url())) chunks.push(r.url());
+    });
+    await app.open();
+    await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+    // An untouched sign-in screen leaves the network and the main thread alone.
+    await page.waitForTimeout(800);
+    expect(chunks).toEqual([]);
     await page.getByTestId('auth-login').fill(DEMO.mobile);
+    await expect.poll(() => chunks.length).toBe(1);
     await page.getByTestId('auth-password').fill(DEMO.password);
     await page.getByTestId('auth-submit').click();
     await expect(page.getByTestId('tab-home')).toBeVisible();
@@ -51,7 +102,7 @@ test.describe('the first bundle', () => {
     app,
     page,
   }) => {
-    await page.route(/signed_in_app-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(SIGNED_IN_CHUNK, (route) => route.abort('internetdisconnected'));
     await app.open();
     await page.getByTestId('auth-login').fill(DEMO.mobile);
     await page.getByTestId('auth-password').fill(DEMO.password);
@@ -60,7 +111,7 @@ test.describe('the first bundle', () => {
       'This screen could not be opened. Check your connection and try again.',
     );
     await page.screenshot({ path: 'e2e/.out/screens/first_bundle_chunk_failed.png' });
-    await page.unroute(/signed_in_app-[0-9a-f]+\.js$/);
+    await page.unroute(SIGNED_IN_CHUNK);
     await page.getByTestId('screen-load-retry').click();
     await expect(page.getByTestId('tab-home')).toBeVisible();
   });

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,14 +15,19 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+// Text that a production host would send compressed.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+
 /**
  * Serves a web export. The export is built once against a placeholder API origin;
  * each worker's server swaps in the origin of its own sandbox, in the scripts and in the
- * page's Content-Security-Policy.
+ * page's Content-Security-Policy. With `gzip`, text goes out
+ * gzip-compressed to clients that accept it, as a production host would send it.
  */
 export function serveExport(
   root: string,
   replace: { from: string; to: string } | null,
+  { gzip = false }: { gzip?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -32,9 +38,18 @@ export function serveExport(
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    if (replace && (extname(file) === '.js' || extname(file) === '.html')) {
-      const text = readFileSync(file, 'utf8').split(replace.from).join(replace.to);
-      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(text);
+    const swapped = replace !== null && (extname(file) === '.js' || extname(file) === '.html');
+    const compressed = gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (swapped || compressed) {
+      let body = readFileSync(file);
+      if (swapped) body = Buffer.from(body.toString('utf8').split(replace.from).join(replace.to));
+      res
+        .writeHead(200, {
+          'Content-Type': type,
+          ...(swapped ? { 'Cache-Control': 'no-store' } : {}),
+          ...(compressed ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+        })
+        .end(compressed ? gzipSync(body) : body);
       return;
     }
     res.writeHead(200, { 'Content-Type': type });

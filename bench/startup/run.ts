@@ -1,75 +1,104 @@
-// Cold start of the web export against a blank Expo web app exported here in the same run.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+// Cold start of the web export against a blank Expo web app exported in the same run, and the
+// Android export's Hermes bundle against the blank app's.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
 import { PLACEHOLDER_ORIGIN } from '../../e2e/export';
 import { serveExport } from '../../e2e/static_server';
 import { startSandbox } from '../../sandbox/server';
+import { BLANK_TEXT, exportAndroidBuilds, exportWebBuilds, hermesBytes, ROOT } from '../web_exports';
 
-const ROOT = join(__dirname, '..', '..');
 const OUT = join(ROOT, 'bench', '.out', 'startup');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}): void {
-  rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', ...env },
-  });
-}
-
-function makeBlankApp(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(join(dir, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
-  writeFileSync(
-    join(dir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\nfunction App() { return <View><Text>Hello from a blank app</Text></View>; }\nregisterRootComponent(App);\n",
-  );
-}
-
-/** Gzip bytes of the scripts index.html loads, all of them or only those `pick` names. */
-function initialJsGzip(dir: string, pick: (src: string) => boolean = () => true): number {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!).filter(pick);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(dir, src.replace(/^\//, '')))).length, 0);
-}
-
-// Metro puts the modules that several lazy chunks share (the UI kit, the navigator) into one
-// common script that index.html loads at once; its modules run only when a chunk needs them.
-const notCommon = (src: string) => !/\/__common-/.test(src);
+const AIM = { signIn: 1.5, home: 2.0, js: 3.0 };
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }
 
+/** Gzip bytes of the export's files at these URL paths. */
+function gzipBytes(dir: string, paths: string[]): number {
+  return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(dir, p.replace(/^\//, '')))).length, 0);
+}
+
+/** What a cold start waits for: an element by test id, or one whose own text is this. */
+type Target = { testId: string } | { text: string };
+
+type Start = { ms: number; scripts: string[] };
+
+const SHOWN = 'startup-bench: shown at';
+
+/**
+ * One cold start in a fresh context: the first frame in which the target is in the page with a
+ * size. The page notes that frame itself and reports it on the console, so nothing from the test
+ * runner runs in the page while it starts. Also the scripts fetched until then. (Reported beside
+ * the aims' measure, runnerView, which adds the runner's delays.)
+ */
+async function firstFrame(browser: Browser, url: string, target: Target, token?: string): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (token) await context.addInitScript((t) => window.localStorage.setItem('customer_api_token', t), token);
+  // As text: the page runs it as it is, without the helpers the TypeScript runner would add.
+  await context.addInitScript(`(() => {
+    const target = ${JSON.stringify(target)};
+    const find = () => {
+      if (target.testId) return document.querySelector('[data-testid="' + target.testId + '"]');
+      const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.nodeValue === target.text) return node.parentElement;
+      }
+      return null;
+    };
+    const frame = () => {
+      const element = find();
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) console.log(${JSON.stringify(SHOWN)}, performance.now());
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`);
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  const shown = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN), timeout: 30_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const message = await shown;
+  const ms = Number(await message.args()[1]!.jsonValue());
+  const before = [...scripts];
+  await context.close();
+  return { ms, scripts: before };
+}
+
+/**
+ * One cold start as the test runner sees it, the measure the aims are set in: it looks for
+ * the target at its own intervals (20, 50, 100 ms apart and more), running its own code in the
+ * page meanwhile, then reads the clock.
+ */
+async function runnerView(browser: Browser, url: string, target: Target, token?: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (token) await context.addInitScript((t) => window.localStorage.setItem('customer_api_token', t), token);
+  const page = await context.newPage();
+  await page.goto(url);
+  await ('testId' in target ? page.getByTestId(target.testId) : page.getByText(target.text)).waitFor();
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const appDir = join(OUT, 'app-web');
-  const blankProject = join(OUT, 'blank-project');
-  const blankDir = join(OUT, 'blank-web');
-  exportWeb(ROOT, appDir, {
-    EXPO_PUBLIC_API_HOST: PLACEHOLDER_ORIGIN,
-    EXPO_PUBLIC_PAYMENTS: 'sandbox',
-    // No tiles: the numbers stay comparable with runs from before the map had them.
-    EXPO_PUBLIC_MAP_TILES: 'none',
-  });
-  makeBlankApp(blankProject);
-  exportWeb(blankProject, blankDir);
+  const web = exportWebBuilds(OUT);
+  const android = exportAndroidBuilds(OUT);
 
   const sandbox = await startSandbox({ dataDir: null, timeScale: 0, port: 0 });
-  const app = await serveExport(appDir, { from: PLACEHOLDER_ORIGIN, to: sandbox.url });
-  const blank = await serveExport(blankDir, null);
+  const app = await serveExport(web.app, { from: PLACEHOLDER_ORIGIN, to: sandbox.url });
+  const blank = await serveExport(web.blank, null);
   const login = await fetch(`${sandbox.url}/api/customer-app/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -78,54 +107,77 @@ async function main(): Promise<void> {
   const token = String(((await login.json()) as { token: unknown }).token);
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  async function coldStart(url: string, ready: (page: import('@playwright/test').Page) => Promise<void>, session?: string) {
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      if (session) {
-        await context.addInitScript((t) => window.localStorage.setItem('customer_api_token', t), session);
-      }
-      const page = await context.newPage();
-      await page.goto(url);
-      await ready(page);
-      times.push(await page.evaluate(() => performance.now()));
-      await context.close();
-    }
-    return median(times);
+  // The cases take turns, so that a busy spell on the machine weighs on all of them alike.
+  const starts: { blank: Start[]; signIn: Start[]; home: Start[] } = { blank: [], signIn: [], home: [] };
+  const seen: { blank: number[]; signIn: number[]; home: number[] } = { blank: [], signIn: [], home: [] };
+  const blankText = { text: BLANK_TEXT };
+  const signIn = { text: 'Welcome to Kestrova' };
+  const home = { testId: 'tab-home' };
+  for (let i = 0; i < RUNS; i += 1) {
+    starts.blank.push(await firstFrame(browser, blank.url, blankText));
+    starts.signIn.push(await firstFrame(browser, app.url, signIn));
+    starts.home.push(await firstFrame(browser, app.url, home, token));
+    seen.blank.push(await runnerView(browser, blank.url, blankText));
+    seen.signIn.push(await runnerView(browser, app.url, signIn));
+    seen.home.push(await runnerView(browser, app.url, home, token));
   }
-
-  const blankMs = await coldStart(blank.url, (p) => p.getByText('Hello from a blank app').waitFor());
-  const signInMs = await coldStart(app.url, (p) => p.getByText('Welcome to Kestrova').waitFor());
-  const homeMs = await coldStart(app.url, (p) => p.getByTestId('tab-home').waitFor(), token);
   await browser.close();
   await app.close();
   await blank.close();
   await sandbox.close();
 
-  const appKb = initialJsGzip(appDir) / 1024;
-  const appRunKb = initialJsGzip(appDir, notCommon) / 1024;
-  const blankKb = initialJsGzip(blankDir) / 1024;
+  const frame = (list: Start[]) => median(list.map((s) => s.ms));
+  const blankMs = median(seen.blank);
+  const signInMs = median(seen.signIn);
+  const homeMs = median(seen.home);
+  const blankFrame = frame(starts.blank);
+  const signInFrame = frame(starts.signIn);
+  const homeFrame = frame(starts.home);
+  // Every script the page fetched before its first screen showed (the same in every run).
+  const appKb = gzipBytes(web.app, starts.signIn[0]!.scripts) / 1024;
+  const blankKb = gzipBytes(web.blank, starts.blank[0]!.scripts) / 1024;
+  const appHermes = hermesBytes(android.app) / 1024;
+  const blankHermes = hermesBytes(android.blank) / 1024;
   const result = {
-    baseline: 'blank Expo web app exported in the same run',
+    baseline: 'blank Expo app exported in the same run',
     runs: RUNS,
     blank_ms: Math.round(blankMs),
     sign_in_ms: Math.round(signInMs),
     home_with_session_ms: Math.round(homeMs),
     sign_in_ratio: +(signInMs / blankMs).toFixed(2),
     home_ratio: +(homeMs / blankMs).toFixed(2),
+    first_frame: {
+      blank_ms: Math.round(blankFrame),
+      sign_in_ms: Math.round(signInFrame),
+      home_with_session_ms: Math.round(homeFrame),
+      sign_in_ratio: +(signInFrame / blankFrame).toFixed(2),
+      home_ratio: +(homeFrame / blankFrame).toFixed(2),
+    },
+    scripts_before_sign_in: starts.signIn[0]!.scripts,
     initial_js_gzip_kb: +appKb.toFixed(1),
     blank_js_gzip_kb: +blankKb.toFixed(1),
     js_ratio: +(appKb / blankKb).toFixed(2),
-    initial_js_without_common_gzip_kb: +appRunKb.toFixed(1),
-    js_without_common_ratio: +(appRunKb / blankKb).toFixed(2),
+    hermes_kb: Math.round(appHermes),
+    blank_hermes_kb: Math.round(blankHermes),
+    hermes_ratio: +(appHermes / blankHermes).toFixed(2),
   };
   writeFileSync(join(OUT, 'result.json'), JSON.stringify(result, null, 2));
+  const aim = (ratio: number, limit: number) =>
+    `${ratio}x baseline (aim ≤ ${limit}x${ratio <= limit ? '' : ', MISSED'})`;
   console.log(`startup: blank app ${result.blank_ms} ms (baseline, median of ${RUNS})`);
-  console.log(`startup: sign-in screen ${result.sign_in_ms} ms = ${result.sign_in_ratio}x baseline`);
-  console.log(`startup: Home tab with a stored session ${result.home_with_session_ms} ms = ${result.home_ratio}x baseline`);
-  console.log(`startup: initial JS ${result.initial_js_gzip_kb} KB gzip vs ${result.blank_js_gzip_kb} KB = ${result.js_ratio}x baseline`);
+  console.log(`startup: sign-in screen ${result.sign_in_ms} ms = ${aim(result.sign_in_ratio, AIM.signIn)}`);
   console.log(
-    `startup: initial JS without the common chunk ${result.initial_js_without_common_gzip_kb} KB gzip = ${result.js_without_common_ratio}x baseline`,
+    `startup: Home tab with a stored session ${result.home_with_session_ms} ms = ${aim(result.home_ratio, AIM.home)}`,
+  );
+  const { first_frame: first } = result;
+  console.log(
+    `startup: first frames: blank ${first.blank_ms} ms, sign-in ${first.sign_in_ms} ms = ${first.sign_in_ratio}x, Home ${first.home_with_session_ms} ms = ${first.home_ratio}x`,
+  );
+  console.log(
+    `startup: JS before the first screen ${result.initial_js_gzip_kb} KB gzip (${result.scripts_before_sign_in.length} scripts) vs ${result.blank_js_gzip_kb} KB = ${aim(result.js_ratio, AIM.js)}`,
+  );
+  console.log(
+    `startup: Android Hermes bundle ${result.hermes_kb} KB vs ${result.blank_hermes_kb} KB = ${result.hermes_ratio}x baseline`,
   );
 }
 

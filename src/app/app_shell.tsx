@@ -1,14 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { ProfilePage } from '../account/profile_page';
 import { BookingHome } from '../search/booking_home';
-import { MyBookingsPage } from '../trips/my_bookings_page';
 import { MaterialIcons, type IconName } from '../ui/icon';
+import { onFirstUse } from './first_use';
 import { OffersPage } from './offers_page';
 import type { TabParamList } from './routes';
 import { brand, ink } from '../ui/theme';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
+
+// The other tabs start when first selected: Home comes up without them.
+/* eslint-disable @typescript-eslint/no-require-imports -- see onFirstUse */
+const MyBookingsPage = onFirstUse(
+  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
+);
+const ProfilePage = onFirstUse(
+  () => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function tabIcon(unselected: IconName, selected: IconName) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {

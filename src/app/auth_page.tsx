@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionButton } from '../ui/action_button';
+import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
@@ -12,6 +12,7 @@ import { msg } from './messages';
 import { lightScheme } from '../ui/theme/scheme';
 import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
+import { prepareSignedIn } from './signed_in_loader';
 import { useShown } from './use_shown';
 
 const logo = require('../../assets/images/login_logo.png') as number;
@@ -30,6 +31,8 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
 
   const go = async () => {
     setBusy(true);
+    // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
+    const signedInReady = prepareSignedIn();
     try {
       const { path, body } = authRequest(createAccount, { name, login, password }, SessionStore.vendorCode);
       const answer = await Api.post(path, body);
@@ -42,6 +45,7 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
         SessionStore.vendorName = vendor.name;
         await SessionStore.saveVendor();
       }
+      await signedInReady;
       // Replaces the signed-out stack with the shell: Back cannot return here.
       if (shown()) setSessionPhase('signedIn');
     } catch (error) {
@@ -96,11 +100,11 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 autoComplete={createAccount ? 'new-password' : 'current-password'}
               />
               {createAccount ? null : (
-                <ActionButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
+                <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
                   Forgot Password?
-                </ActionButton>
+                </PlainButton>
               )}
-              <ActionButton
+              <PlainButton
                 mode="contained"
                 onPress={() => void go()}
                 disabled={busy}
@@ -110,13 +114,13 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 testID="auth-submit"
               >
                 {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
-              </ActionButton>
-              <ActionButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+              </PlainButton>
+              <PlainButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
                 <Text style={styles.switchText}>
                   {createAccount ? 'Already have an account? ' : 'New customer? '}
                   <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
                 </Text>
-              </ActionButton>
+              </PlainButton>
             </View>
           </ScrollView>
         </KeyboardAvoidingView>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isAbsent, textForm } from '../lib/json';
-import { ActionButton } from '../ui/action_button';
+import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
@@ -104,7 +104,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
             />
           </>
         ) : null}
-        <ActionButton
+        <PlainButton
           mode="contained"
           onPress={() => void (otpSent ? reset() : send())}
           disabled={busy}
@@ -114,7 +114,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
           testID="forgot-submit"
         >
           {busy ? 'Please wait...' : otpSent ? 'Reset Password' : 'Send OTP'}
-        </ActionButton>
+        </PlainButton>
       </ScrollView>
     </View>
   );

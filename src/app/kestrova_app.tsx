@@ -1,10 +1,22 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/theme/brand';
 import { SnackHost } from './messages';
 import { SessionGate } from './session_gate';
+
+// Without starting metrics the provider draws nothing until an effect has measured the insets,
+// which puts a render and a forced layout before the app's first. A browser page has no insets
+// unless it asks for the whole screen (this one does not): the web build starts from none.
+const startMetrics: Metrics | null =
+  initialWindowMetrics ??
+  (Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null);
 
 /**
  * The root application "Kestrova". Only what the sign-in screen needs loads with it; the UI kit
@@ -12,7 +24,7 @@ import { SessionGate } from './session_gate';
  */
 export function KestrovaApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <View style={styles.root}>
         <SessionGate />
         <SnackHost />

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../test/render';
@@ -40,5 +41,27 @@ describe('lazyScreen', () => {
     await flush();
     expect(screen.getByText('Loaded two')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen whose code has arrived draws at once, without a loading frame', async () => {
+    const Screen = lazyScreen(async () => Loaded);
+    await act(() => Screen.preload());
+    renderWithProviders(<Screen name="Home" />);
+    expect(screen.getByText('Loaded Home')).toBeTruthy();
+  });
+
+  it('a screen first drawn while its code was on the way is not drawn again when it arrives', async () => {
+    const mounts = jest.fn();
+    function Counted() {
+      useEffect(mounts, []);
+      return <Text>Counted</Text>;
+    }
+    const Screen = lazyScreen(async () => Counted);
+    const view = render(<Screen />);
+    await flush();
+    view.rerender(<Screen />);
+    await flush();
+    expect(screen.getByText('Counted')).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton } from '../ui/action_button';
+import { PlainButton } from '../ui/plain_button';
 import { brand, textFace } from '../ui/theme/brand';
 
 function Loading() {
@@ -30,7 +30,7 @@ class OpenFailure extends Component<BoundaryProps, { failed: boolean }> {
     return (
       <View style={styles.centre} testID="screen-load-failed">
         <Text style={styles.message}>This screen could not be opened. Check your connection and try again.</Text>
-        <ActionButton
+        <PlainButton
           mode="contained"
           onPress={() => {
             this.props.onRetry();
@@ -39,35 +39,54 @@ class OpenFailure extends Component<BoundaryProps, { failed: boolean }> {
           testID="screen-load-retry"
         >
           Retry
-        </ActionButton>
+        </PlainButton>
       </View>
     );
   }
 }
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the code ahead of need; once it has arrived, the screen draws without a loading frame. */
+  preload(): Promise<void>;
+};
+
 /** Screens behind heavy libraries (maps, payments, canvas) load on first use, not with sign-in. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-  // One loaded component for every use of the screen; a failed load is replaced on Retry
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  // Code that has arrived is drawn at once: a screen that suspended would show its loading frame,
+  // and React keeps a loading frame up for at least 300 ms.
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const make = () => lazy(async () => ({ default: await fetch() })) as unknown as ComponentType<P>;
+  // One lazy component for every use of the screen; a failed load is replaced on Retry
   // (a rejected lazy component stays rejected).
   const current = { Lazy: make() };
   function LazyScreen(props: P) {
-    const [, setAttempt] = useState(0);
-    const { Lazy } = current;
+    // Kept for the life of the mount: trading the lazy wrapper for the loaded component would remount it.
+    const [{ Screen }, setScreen] = useState(() => ({ Screen: loaded ?? current.Lazy }));
     return (
       <OpenFailure
         onRetry={() => {
           current.Lazy = make();
-          setAttempt((n) => n + 1);
+          setScreen({ Screen: loaded ?? current.Lazy });
         }}
       >
         <Suspense fallback={<Loading />}>
-          <Lazy {...props} />
+          <Screen {...props} />
         </Suspense>
       </OpenFailure>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => fetch().then(() => undefined) });
 }
 
 const styles = StyleSheet.create({

@@ -1,25 +1,17 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
 import { brand } from '../ui/theme/brand';
 import { calls } from './calls';
-import { lazyScreen } from './lazy_screen';
-import { endRejectedSession } from './session_end';
 import { SessionStore } from './session_store';
+import { endRejectedSession } from './session_end';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
+import { downloadSignedIn, prepareSignedIn, SignedInApp } from './signed_in_loader';
 import { SignedOutScreens } from './signed_out_screens';
 
 // Any later 401 to the session's token ends the session as the start-up check does.
 Api.onSessionRejected = endRejectedSession;
-
-const loadSignedIn = () => import('./signed_in_app');
-const SignedInApp = lazyScreen(() => loadSignedIn().then((m) => m.SignedInApp));
-
-/** Fetches the signed-in chunk ahead of need; a failure here is met again on use, with Retry. */
-function prefetchSignedIn(): void {
-  void loadSignedIn().catch(() => undefined);
-}
 
 /** Restores the session and proves it with one profile request; any failure ends it silently. */
 export async function boot(): Promise<boolean> {
@@ -30,8 +22,8 @@ export async function boot(): Promise<boolean> {
     restored = false;
   }
   if (!restored) return false;
-  // Fetch the signed-in screens while the stored session is being proven.
-  prefetchSignedIn();
+  // Fetch and run the signed-in code while the stored session is being proven.
+  void prepareSignedIn();
   try {
     await Api.get(calls.profile);
     return true;
@@ -43,10 +35,13 @@ export async function boot(): Promise<boolean> {
 
 export function SessionGate() {
   const phase = useSessionPhase();
-  useEffect(() => {
+  // Started in the commit that first shows the gate, not after the loading page has been painted.
+  useLayoutEffect(() => {
     if (sessionPhase() !== 'loading') return;
     let live = true;
-    void boot().then((signedIn) => {
+    void boot().then(async (signedIn) => {
+      // Home waits for its code behind this loading page rather than behind a loading frame of its own.
+      if (signedIn) await prepareSignedIn();
       if (live) setSessionPhase(signedIn ? 'signedIn' : 'signedOut');
     });
     return () => {
@@ -64,15 +59,26 @@ export function SessionGate() {
   return phase === 'signedIn' ? <SignedInApp /> : <SignedOutStart />;
 }
 
-/** The sign-in screen first; the signed-in chunk follows once it is drawn, so sign-in is quick. */
+/**
+ * The sign-in screen first. The signed-in chunk downloads (without running) at the customer's
+ * first touch or focus, so it arrives while they fill in the form and the screen stays idle
+ * until then; submitting runs it.
+ */
 function SignedOutStart() {
-  useEffect(() => {
-    const timer = setTimeout(prefetchSignedIn, 500);
-    return () => clearTimeout(timer);
-  }, []);
-  return <SignedOutScreens />;
+  return (
+    <View style={styles.fill} onFocus={downloadSignedIn} onStartShouldSetResponderCapture={startedSigningIn}>
+      <SignedOutScreens />
+    </View>
+  );
+}
+
+function startedSigningIn(): boolean {
+  downloadSignedIn();
+  // Only watching: the touch goes on to the control under it.
+  return false;
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: brand.page },
+  fill: { flex: 1 },
 });

@@ -1,9 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
-import { PaperIcon } from '../ui/icon';
+import { PaperIcon, preloadIconFont } from '../ui/icon';
 import { SignedInNavigator } from './signed_in_navigator';
 import { brand, ink, theme } from '../ui/theme';
+
+// The font downloads while the rest of the signed-in code starts and Home is drawn.
+preloadIconFont();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

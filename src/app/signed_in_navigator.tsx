@@ -1,13 +1,30 @@
-import { BookingCheckoutPage } from '../booking/booking_checkout_page';
-import { ResultsPage } from '../booking/results_page';
-import { PlaceSearchPage } from '../search/place_search_page';
-import { BookingDetailsPage } from '../trips/booking_details_page';
-import { MyBookingsPage } from '../trips/my_bookings_page';
 import { AppShell } from './app_shell';
+import { onFirstUse } from './first_use';
 import { lazyScreen } from './lazy_screen';
 import { screenLayout, screenOptions, Stack } from './root_navigator';
 
 // The signed-in screens load as their own chunk, so the sign-in screen does not wait for them.
+
+/* eslint-disable @typescript-eslint/no-require-imports -- these start on first use (see onFirstUse) */
+const PlaceSearchPage = onFirstUse(
+  () => (require('../search/place_search_page') as typeof import('../search/place_search_page')).PlaceSearchPage,
+);
+const ResultsPage = onFirstUse(
+  () => (require('../booking/results_page') as typeof import('../booking/results_page')).ResultsPage,
+);
+const BookingCheckoutPage = onFirstUse(
+  () =>
+    (require('../booking/booking_checkout_page') as typeof import('../booking/booking_checkout_page'))
+      .BookingCheckoutPage,
+);
+const MyBookingsPage = onFirstUse(
+  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
+);
+const BookingDetailsPage = onFirstUse(
+  () =>
+    (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const CabDetail = lazyScreen(() => import('../booking/cab_detail_page').then((m) => m.CabDetailPage));
 const Payment = lazyScreen(() =>

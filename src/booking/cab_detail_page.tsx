@@ -9,7 +9,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import type { LatLng } from '../lib/geo';
 import { isAbsent, textForm, valueText, type JsonObject } from '../lib/json';
-import { MapView } from '../platform/maps';
+import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

@@ -5,7 +5,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { settings } from '../app/config';
 import { brand, ink } from '../ui/theme';
 import { links } from '../platform/links';
-import { MapView } from '../platform/maps';
+import { MapView } from '../app/lazy_map';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';
 import { ActionButton } from '../ui/action_button';
 import { MaterialIcons } from '../ui/icon';

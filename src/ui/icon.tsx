@@ -13,6 +13,14 @@ export function MaterialIcons(props: IconProps) {
   return <VectorIcon aria-hidden {...props} />;
 }
 
+/**
+ * Starts fetching the icon font. Icons drawn before it has arrived are blank and are drawn again
+ * when it comes; fetched ahead, the first frame of a screen already has them.
+ */
+export function preloadIconFont(): void {
+  VectorIcon.loadFont().catch(() => undefined);
+}
+
 // Paper and its date picker ask for Material Community icon names; the app ships one icon set.
 const PAPER_NAMES: Record<string, IconName> = {
   'arrow-left': 'arrow-back',

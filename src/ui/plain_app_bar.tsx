@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand, textFace } from './theme/brand';
-import { MaterialIcons } from './icon';
+import { PlainIcon } from './plain_icon';
 
 type Props = { title: string; onBack: () => void };
 
@@ -22,7 +22,7 @@ export function PlainAppBar({ title, onBack }: Props) {
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           testID="appbar-back"
         >
-          <MaterialIcons name="arrow-back" size={24} color="#40484B" />
+          <PlainIcon name="arrow-back" size={24} color="#40484B" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} role="heading">
           {title}

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } fro
 
 import { brand, disabled as disabledColours, ink, textFace } from './theme/brand';
 import { lightScheme } from './theme/scheme';
-import { MaterialIcons, type IconName } from './icon';
+import { PlainIcon } from './plain_icon';
+import type { PlainIconName } from './plain_icon_paths';
 
-type Action = { icon: IconName; label: string; onPress: () => void; testID?: string };
+type Action = { icon: PlainIconName; label: string; onPress: () => void; testID?: string };
 
 type Props = Pick<
   TextInputProps,
@@ -13,7 +14,7 @@ type Props = Pick<
 > & {
   label: string;
   /** A decorative icon at the start. */
-  icon: IconName;
+  icon: PlainIconName;
   /** One icon button at the end, such as showing the password. */
   action?: Action;
   disabled?: boolean;
@@ -32,7 +33,7 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
       <Text style={[styles.label, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1} aria-hidden>
         {label}
       </Text>
-      <MaterialIcons name={icon} size={24} color={disabled ? DISABLED : lightScheme.onSurfaceVariant} />
+      <PlainIcon name={icon} size={24} color={disabled ? DISABLED : lightScheme.onSurfaceVariant} />
       <TextInput
         {...input}
         accessibilityLabel={label}
@@ -52,7 +53,7 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
           style={styles.action}
           testID={action.testID}
         >
-          <MaterialIcons name={action.icon} size={24} color={lightScheme.onSurfaceVariant} />
+          <PlainIcon name={action.icon} size={24} color={lightScheme.onSurfaceVariant} />
         </Pressable>
       ) : null}
     </View>

@@ -1,0 +1,146 @@
+import { joinSharedChunk, type Artifact } from './web_chunks';
+
+// A page whose entry lazily imports `outer`, which lazily imports `inner`; `outer` and `inner`
+// share module 10 (as the signed-in chunk and a screen share the UI kit).
+const DIR = '_expo/static/js/web';
+
+function js(name: string, source: string, metadata: Artifact['metadata']): Artifact {
+  return { filename: `${DIR}/${name}.js`, originFilename: name, type: 'js', metadata, source };
+}
+
+function fixture(sharedHash = 'c0ffee') {
+  const runtime = js('__expo-metro-runtime-aaaa', '', { isAsync: false, requires: [] });
+  const shared = js(`__common-${sharedHash}`, `__d(function(){shared.push(10)},10,[]);\n//# debugId=1`, {
+    isAsync: false,
+    requires: [runtime.filename],
+    modulePaths: ['/ui_kit.js'],
+  });
+  const inner = js('inner-2222', '__d(function(){shared.push(30);load(10)},30,[10]);', {
+    isAsync: true,
+    requires: [runtime.filename],
+    modulePaths: ['/inner.js'],
+  });
+  const outer = js('outer-1111', `__d(function(){shared.push(20);load(10)},20,[10],{"30":"/${inner.filename}"});`, {
+    isAsync: true,
+    requires: [runtime.filename],
+    modulePaths: ['/outer.js'],
+    paths: { '20': { '30': `/${inner.filename}` } },
+  });
+  const entry = js('index-0000', `__d(function(){},1,[],{"20":"/${outer.filename}"});`, {
+    isAsync: false,
+    requires: [shared.filename, runtime.filename],
+    modulePaths: ['/index.js'],
+    paths: { '1': { '20': `/${outer.filename}` } },
+  });
+  return { runtime, shared, inner, outer, entry, artifacts: [runtime, shared, entry, outer, inner] };
+}
+
+function named(artifacts: Artifact[], stem: string): Artifact {
+  const found = artifacts.find((a) => a.type === 'js' && a.filename.startsWith(`${DIR}/${stem}-`));
+  if (!found) throw new Error(`no chunk ${stem}`);
+  return found;
+}
+
+/** Loads chunks as the browser would, with Metro's rule that a module defined twice keeps its first definition. */
+function run(artifacts: Artifact[], order: string[]) {
+  const ran: number[] = [];
+  const factories = new Map<number, () => void>();
+  const done = new Set<number>();
+  const load = (id: number) => {
+    const factory = factories.get(id);
+    if (!factory) throw new Error(`Requiring unknown module "${id}"`);
+    if (!done.has(id)) {
+      done.add(id);
+      factory();
+    }
+  };
+  const define = (factory: () => void, id: number) => {
+    if (!factories.has(id)) factories.set(id, factory);
+  };
+  for (const stem of order) {
+    new Function('__d', 'shared', 'load', named(artifacts, stem).source)(define, ran, load);
+  }
+  return { ran, load };
+}
+
+describe('joinSharedChunk', () => {
+  it('leaves an export without a shared chunk as it is', () => {
+    const { entry, outer, runtime } = fixture();
+    const artifacts = [runtime, { ...entry, metadata: { ...entry.metadata, requires: [runtime.filename] } }, outer];
+    expect(joinSharedChunk(artifacts)).toBe(artifacts);
+  });
+
+  it('takes the shared chunk off the page and puts it in front of the lazy chunk the page imports', () => {
+    const out = joinSharedChunk(fixture().artifacts);
+    expect(out.some((a) => a.filename.includes('__common-'))).toBe(false);
+    const entry = named(out, 'index');
+    expect(entry.metadata.requires).toEqual([`${DIR}/__expo-metro-runtime-aaaa.js`]);
+    const outer = named(out, 'outer');
+    expect(outer.source.startsWith('__d(function(){shared.push(10)}')).toBe(true);
+    expect(outer.source).not.toContain('debugId');
+    expect(outer.metadata.modulePaths).toEqual(['/ui_kit.js', '/outer.js']);
+    // The nested chunk is only imported from code in `outer`: it stays as it was.
+    expect(named(out, 'inner')).toEqual(fixture().inner);
+  });
+
+  it('the nested chunk finds the shared modules once the outer one has loaded', () => {
+    const { ran, load } = run(joinSharedChunk(fixture().artifacts), ['index', 'outer', 'inner']);
+    load(20);
+    load(30);
+    expect(ran).toEqual([20, 10, 30]);
+  });
+
+  it('without the step, the lazy chunks need the page to have loaded the shared chunk', () => {
+    const { load } = run(fixture().artifacts, ['index', 'outer', 'inner']);
+    expect(() => load(20)).toThrow('Requiring unknown module "10"');
+  });
+
+  it.each([
+    ['the joined chunk', 'outer'],
+    ['the page that names it', 'index'],
+  ])('renames %s, and the name follows the shared code', (_, stem) => {
+    const before = named(fixture().artifacts, stem).filename;
+    const once = named(joinSharedChunk(fixture('c0ffee').artifacts), stem).filename;
+    const again = named(joinSharedChunk(fixture('c0ffee').artifacts), stem).filename;
+    const changed = named(joinSharedChunk(fixture('beef00').artifacts), stem).filename;
+    expect(once).not.toBe(before);
+    expect(once).toMatch(new RegExp(`^${DIR}/${stem}-[0-9a-f]{32}\\.js$`));
+    expect(again).toBe(once);
+    expect(changed).not.toBe(once);
+  });
+
+  it('the page loads the renamed chunk by its new name', () => {
+    const out = joinSharedChunk(fixture().artifacts);
+    const entry = named(out, 'index');
+    const outer = named(out, 'outer');
+    expect(entry.source).toContain(`"/${outer.filename}"`);
+    expect(entry.metadata.paths).toEqual({ '1': { '20': `/${outer.filename}` } });
+    expect(out.filter((a) => a.source.includes('outer-1111'))).toEqual([]);
+  });
+
+  it('joins the source maps as sections, the chunk own map after the shared lines', () => {
+    const base = fixture();
+    const map = (a: Artifact, file: string): Artifact => ({
+      filename: `${a.filename}.map`,
+      type: 'map',
+      metadata: {},
+      source: JSON.stringify({ version: 3, file, sources: [file], mappings: 'AAAA' }),
+    });
+    const shared = {
+      ...base.shared,
+      source: `__d(function(){},10,[]);\n__d(function(){},11,[]);\n//# sourceMappingURL=/${base.shared.filename}.map`,
+    };
+    const outer = { ...base.outer, source: `${base.outer.source}\n//# sourceMappingURL=/${base.outer.filename}.map` };
+    const artifacts = [base.runtime, shared, map(shared, 'shared'), base.entry, outer, map(outer, 'outer'), base.inner];
+    const out = joinSharedChunk(artifacts);
+    const joined = named(out, 'outer');
+    const joinedMap = out.find((a) => a.type === 'map' && a.filename === `${joined.filename}.map`);
+    expect(joined.source).toContain(`//# sourceMappingURL=/${joined.filename}.map`);
+    expect(out.some((a) => a.filename === `${base.shared.filename}.map`)).toBe(false);
+    const index = JSON.parse(joinedMap!.source) as { sections: { offset: { line: number }; map: { file: string } }[] };
+    expect(index.sections.map((s) => [s.offset.line, s.map.file])).toEqual([
+      [0, 'shared'],
+      [2, 'outer'],
+    ]);
+  });
+});

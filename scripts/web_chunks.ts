@@ -1,0 +1,156 @@
+// The web export's chunks: modules shared by lazy chunks travel with them, not with index.html.
+//
+// Metro's web serializer moves every module that two lazy chunks share into one "__common"
+// script and has index.html load it with the entry, although none of it runs before a lazy
+// chunk does. Here that script is joined to the front of each lazy chunk the page itself
+// imports; chunks nested deeper are only ever imported from code in one of those, so the
+// shared modules are defined by then (a module defined twice keeps its first definition).
+import { createHash } from 'node:crypto';
+
+export type Artifact = {
+  filename: string;
+  originFilename?: string;
+  type: string;
+  metadata: {
+    isAsync?: boolean;
+    requires?: string[];
+    modulePaths?: string[];
+    /** Per module id: the URL of the chunk each of its dynamic imports loads. */
+    paths?: Record<string, Record<string, string>>;
+    [key: string]: unknown;
+  };
+  source: string;
+};
+
+type SourceMap = { version: number; file?: string; debugId?: string; [key: string]: unknown };
+
+const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
+const TRAILER = /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/;
+
+function lineCount(text: string): number {
+  let n = 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n += 1;
+  return n;
+}
+
+/** The chunk's name with a new hash: it stands for the old (hashed) name plus what was joined in. */
+function renamed(filename: string, joined: string): string {
+  const hash = createHash('md5').update(`${filename}\n${joined}`).digest('hex');
+  return filename.replace(/-[0-9a-f]+\.js$/, `-${hash}.js`);
+}
+
+function lazyTargets(artifact: Artifact): string[] {
+  return Object.values(artifact.metadata.paths ?? {}).flatMap((byId) => Object.values(byId));
+}
+
+function byUrl(artifacts: Artifact[], url: string): Artifact | undefined {
+  return artifacts.find((a) => a.type === 'js' && (url === a.filename || url.endsWith(`/${a.filename}`)));
+}
+
+function replaceAll(text: string, names: Map<string, string>): string {
+  let out = text;
+  for (const [from, to] of names) out = out.split(from).join(to);
+  return out;
+}
+
+/**
+ * Takes the shared chunk out of the page: its code goes in front of every lazy chunk the page
+ * imports, and every chunk whose text changes gets a new content name (so caches stay right).
+ * Artifacts without a shared chunk come back unchanged.
+ */
+export function joinSharedChunk(artifacts: Artifact[]): Artifact[] {
+  const shared = artifacts.find((a) => a.type === 'js' && SHARED.test(a.filename));
+  if (!shared) return artifacts;
+  const pages = artifacts.filter(
+    (a) => a.type === 'js' && !a.metadata.isAsync && a.metadata.requires?.includes(shared.filename),
+  );
+  const targets = new Set<Artifact>();
+  for (const page of pages) {
+    for (const url of lazyTargets(page)) {
+      const target = byUrl(artifacts, url);
+      if (!target) throw new Error(`web_chunks: the page imports ${url}, which is not among the chunks`);
+      targets.add(target);
+    }
+  }
+  if (targets.size === 0) throw new Error('web_chunks: a shared chunk but no lazy chunk to carry it');
+
+  const sharedMap = artifacts.find((a) => a.type === 'map' && a.filename === `${shared.filename}.map`);
+  const sharedCode = shared.source.replace(TRAILER, '');
+  const out = artifacts
+    .filter((a) => a !== shared && a !== sharedMap)
+    .map((a) => ({ ...a, metadata: { ...a.metadata } }));
+  const copyOf = (a: Artifact) => out.find((o) => o.filename === a.filename)!;
+
+  for (const target of [...targets].map(copyOf)) {
+    target.source = `${sharedCode}\n${target.source}`;
+    target.metadata.modulePaths = [...(shared.metadata.modulePaths ?? []), ...(target.metadata.modulePaths ?? [])];
+    target.metadata.paths = { ...shared.metadata.paths, ...target.metadata.paths };
+    const map = out.find((a) => a.type === 'map' && a.filename === `${target.filename}.map`);
+    if (map && sharedMap) {
+      const own = JSON.parse(map.source) as SourceMap;
+      const index: SourceMap = {
+        version: 3,
+        file: own.file,
+        ...(own.debugId ? { debugId: own.debugId } : {}),
+        sections: [
+          { offset: { line: 0, column: 0 }, map: JSON.parse(sharedMap.source) as SourceMap },
+          { offset: { line: lineCount(sharedCode), column: 0 }, map: own },
+        ],
+      };
+      map.source = JSON.stringify(index);
+    }
+  }
+  for (const a of out) a.metadata.requires = a.metadata.requires?.filter((r) => r !== shared.filename);
+
+  // New names for the joined chunks and, in turn, for every chunk that names a renamed one.
+  const names = new Map<string, string>();
+  for (const target of targets) names.set(target.filename, renamed(target.filename, shared.filename));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const a of out) {
+      if (a.type !== 'js' || names.has(a.filename)) continue;
+      if ([...names.keys()].some((name) => a.source.includes(name))) {
+        names.set(a.filename, renamed(a.filename, shared.filename));
+        grew = true;
+      }
+    }
+  }
+  for (const a of out) {
+    const base = a.type === 'map' ? a.filename.replace(/\.map$/, '') : a.filename;
+    const next = names.get(base);
+    if (a.type === 'js') {
+      a.source = replaceAll(a.source, names);
+      if (a.metadata.paths)
+        a.metadata.paths = JSON.parse(
+          replaceAll(JSON.stringify(a.metadata.paths), names),
+        ) as Artifact['metadata']['paths'];
+      a.metadata.requires = a.metadata.requires?.map((r) => names.get(r) ?? r);
+    }
+    if (next) a.filename = a.type === 'map' ? `${next}.map` : next;
+  }
+  return out;
+}
+
+type Serializer = (...args: unknown[]) => Promise<unknown>;
+type MetroConfig = { serializer?: { customSerializer?: Serializer } };
+
+/** Wraps Expo's serializer so that web exports get joinSharedChunk; other output passes through. */
+export function withWebChunks<C extends MetroConfig>(config: C): C {
+  const original = config.serializer?.customSerializer;
+  if (!original) throw new Error("web_chunks: expected Expo's serializer in the Metro config");
+  const serializer = async (...args: unknown[]) => {
+    const result = await original(...args);
+    if (typeof result === 'string') {
+      if (!result.startsWith('{"artifacts"')) return result;
+      const parsed = JSON.parse(result) as { artifacts: Artifact[] };
+      return JSON.stringify({ ...parsed, artifacts: joinSharedChunk(parsed.artifacts) });
+    }
+    if (result && typeof result === 'object' && Array.isArray((result as { artifacts?: unknown }).artifacts)) {
+      const bundle = result as { artifacts: Artifact[] };
+      return { ...bundle, artifacts: joinSharedChunk(bundle.artifacts) };
+    }
+    return result;
+  };
+  config.serializer!.customSerializer = Object.assign(serializer, original);
+  return config;
+}
