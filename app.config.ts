@@ -98,7 +98,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         'expo-splash-screen',
-        { image: './assets/images/splash_icon.png', imageWidth: 160, backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+        {
+          image: './assets/images/splash_icon.png',
+          imageWidth: 160,
+          backgroundColor: '#FFFFFF',
+          resizeMode: 'contain',
+        },
       ],
       ['./plugins/with_network_security.js', { allowLoopback: loopback }],
       ['./plugins/with_link_queries.js', { schemes: LINK_SCHEMES }],

@@ -28,7 +28,11 @@ describe('finding a Chromium for the browser tests', () => {
       '/usr/bin/chromium',
     ],
     ['Debian’s chromium on PATH', machine([PLAYWRIGHT], { chromium: '/usr/bin/chromium' }), '/usr/bin/chromium'],
-    ['Chrome on PATH', machine([], { 'google-chrome-stable': '/usr/bin/google-chrome-stable' }), '/usr/bin/google-chrome-stable'],
+    [
+      'Chrome on PATH',
+      machine([], { 'google-chrome-stable': '/usr/bin/google-chrome-stable' }),
+      '/usr/bin/google-chrome-stable',
+    ],
     ['only the browser Playwright installed', machine([PLAYWRIGHT, MAC_CHROME]), PLAYWRIGHT],
     ['Chrome in /Applications on a Mac', machine([MAC_CHROME]), MAC_CHROME],
     ['Chromium in the home Applications folder', machine([MY_CHROMIUM]), MY_CHROMIUM],

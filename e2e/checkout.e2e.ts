@@ -32,7 +32,9 @@ async function reachCheckout(
 async function submitBooking(page: Page, paymentShown = true, tickTerms = true): Promise<{ id: number; code: string }> {
   await expect(page.getByTestId('checkout-account')).toBeVisible();
   if (tickTerms) await page.getByTestId('checkout-terms').click();
-  const created = page.waitForResponse((r) => r.url().endsWith('/api/customer-app/bookings') && r.request().method() === 'POST');
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/api/customer-app/bookings') && r.request().method() === 'POST',
+  );
   await page.getByTestId('checkout-submit').click();
   const answer = (await (await created).json()) as { booking_id: number; booking_code: string };
   if (paymentShown) await expect(page.getByText('Secure Checkout')).toBeVisible();
@@ -59,7 +61,11 @@ async function paymentOf(sandbox: Sandbox, token: string, id: number) {
 }
 
 test.describe('booking checkout and payment', () => {
-  test('book for self, pay the 25% advance in the sandbox gateway, land on My Bookings paid', async ({ app, page, sandbox }) => {
+  test('book for self, pay the 25% advance in the sandbox gateway, land on My Bookings paid', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await reachCheckout(app);
     await expect(page.getByTestId('checkout-account')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/checkout_top.png` });
@@ -122,7 +128,11 @@ test.describe('booking checkout and payment', () => {
 
     const token = await sandbox.login(DEMO2.mobile, DEMO2.password);
     const { json } = await sandbox.api('GET', `/bookings/${id}`, undefined, token);
-    const booking = json.booking as { payment: { status: string }; booking_for: string; passenger: { name: string; mobile: string } };
+    const booking = json.booking as {
+      payment: { status: string };
+      booking_for: string;
+      passenger: { name: string; mobile: string };
+    };
     expect(booking.payment.status).toBe('paid');
     expect(booking.booking_for).toBe('other');
     expect(booking.passenger).toMatchObject({ name: 'Ravi Kumar', mobile: '+91 98765-12345' });
@@ -178,7 +188,11 @@ test.describe('booking checkout and payment', () => {
     await expect(page.getByTestId('payment-pay')).toBeDisabled();
   });
 
-  test('a booking that can no longer be paid shows the backend message and no payment controls', async ({ app, page, sandbox }) => {
+  test('a booking that can no longer be paid shows the backend message and no payment controls', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await reachCheckout(app);
     // Hold the options request until the operator has confirmed the booking.
     let release: () => void = () => undefined;
@@ -212,8 +226,14 @@ test.describe('booking checkout and payment', () => {
     await expect(page.getByTestId('payment-pay')).toHaveCount(0);
   });
 
-  test('a failed account load blocks booking until Retry succeeds; the submit button shows its busy state', async ({ app, page, sandbox }) => {
-    await reachCheckout(app, DEMO, () => sandbox.fault({ path: '/profile', method: 'GET', kind: 'html', status: 503, times: 1 }));
+  test('a failed account load blocks booking until Retry succeeds; the submit button shows its busy state', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await reachCheckout(app, DEMO, () =>
+      sandbox.fault({ path: '/profile', method: 'GET', kind: 'html', status: 503, times: 1 }),
+    );
     await expect(page.getByTestId('checkout-account-error')).toHaveText(
       'Booking service returned an unexpected response (HTTP 503). Please try again or contact support.',
     );
@@ -238,7 +258,14 @@ test.describe('booking checkout and payment', () => {
   test('a booking the backend refuses keeps the form for another try', async ({ app, page, sandbox }) => {
     await reachCheckout(app);
     await expect(page.getByTestId('checkout-account')).toBeVisible();
-    await sandbox.fault({ path: '/bookings', method: 'POST', kind: 'status', status: 422, body: { message: 'The selected fare is not available. Please search again.' }, times: 1 });
+    await sandbox.fault({
+      path: '/bookings',
+      method: 'POST',
+      kind: 'status',
+      status: 422,
+      body: { message: 'The selected fare is not available. Please search again.' },
+      times: 1,
+    });
     await page.getByTestId('checkout-email').fill('keep@example.com');
     await page.getByTestId('checkout-terms').click();
     await page.getByTestId('checkout-submit').click();
@@ -290,10 +317,18 @@ test.describe('booking checkout and payment', () => {
     await expect(page.getByTestId('checkout-account')).toBeVisible();
     const sent: Request[] = [];
     page.on('request', (r) => {
-      if (r.method() === 'POST' && /\/api\/customer-app\/bookings(\/\d+\/payment-native\/order)?$/.test(r.url())) sent.push(r);
+      if (r.method() === 'POST' && /\/api\/customer-app\/bookings(\/\d+\/payment-native\/order)?$/.test(r.url()))
+        sent.push(r);
     });
     const busy = 'The booking service is busy. Please try again.';
-    await sandbox.fault({ path: '/bookings', method: 'POST', kind: 'status', status: 503, body: { message: busy }, times: 2 });
+    await sandbox.fault({
+      path: '/bookings',
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      body: { message: busy },
+      times: 2,
+    });
     const submit = page.getByTestId('checkout-submit');
     await page.getByTestId('checkout-terms').click();
     await submit.click();

@@ -6,8 +6,18 @@ import { serveExport } from './static_server';
 
 export const API = '/api/customer-app';
 
-export const DEMO = { name: 'Aarav Sharma', mobile: '9876543210', email: 'demo@kestrova.test', password: 'Kestrova@123' };
-export const DEMO2 = { name: 'Diya Patel', mobile: '9876500002', email: 'diya@kestrova.test', password: 'Kestrova@123' };
+export const DEMO = {
+  name: 'Aarav Sharma',
+  mobile: '9876543210',
+  email: 'demo@kestrova.test',
+  password: 'Kestrova@123',
+};
+export const DEMO2 = {
+  name: 'Diya Patel',
+  mobile: '9876500002',
+  email: 'diya@kestrova.test',
+  password: 'Kestrova@123',
+};
 
 export type FaultKind = 'status' | 'html' | 'empty' | 'delay' | 'drop';
 export type Fault = {
@@ -56,7 +66,12 @@ export class Sandbox {
     return Number(answer.count);
   }
 
-  async api(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  async api(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<{ status: number; json: Record<string, unknown> }> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -70,7 +85,12 @@ export class Sandbox {
   }
 
   async login(login: string = DEMO.mobile, password: string = DEMO.password): Promise<string> {
-    const { status, json } = await this.api('POST', '/login', { login, password, device_name: 'e2e', vendor_code: null });
+    const { status, json } = await this.api('POST', '/login', {
+      login,
+      password,
+      device_name: 'e2e',
+      vendor_code: null,
+    });
     if (status !== 200) throw new Error(`login failed: ${status}`);
     return String(json.token);
   }

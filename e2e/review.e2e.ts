@@ -238,7 +238,8 @@ test.describe('Refresh in the browser', () => {
     const before = await cards.count();
     const { id } = await bookThroughApi(sandbox, token);
     await sandbox.control('POST', `/bookings/${id}/advance`);
-    const expected = ((await sandbox.api('GET', '/notifications', undefined, token)).json.notifications as Obj[]).length;
+    const expected = ((await sandbox.api('GET', '/notifications', undefined, token)).json.notifications as Obj[])
+      .length;
     expect(expected).toBeGreaterThan(before);
     await page.getByTestId('notifications-refresh').click();
     await expect(cards).toHaveCount(expected);
@@ -262,7 +263,8 @@ test.describe('ids that would leave their path', () => {
     const sent: { method: string; path: string }[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname.startsWith(API) && r.method() !== 'OPTIONS') sent.push({ method: r.method(), path: url.pathname });
+      if (url.pathname.startsWith(API) && r.method() !== 'OPTIONS')
+        sent.push({ method: r.method(), path: url.pathname });
     });
     return sent;
   }

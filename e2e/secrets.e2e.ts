@@ -34,7 +34,10 @@ function scriptsUnder(dir: string): string {
 
 function policyOf(html: string): Record<string, string[]> {
   const content = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const text = content.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&');
+  const text = content
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
   return Object.fromEntries(text.split('; ').map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
 }
 
@@ -107,7 +110,9 @@ test.describe('secrets', () => {
       const policy = policyOf(html);
       expect(policy['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
       expect(policy['connect-src']).toContain('https://api.kestrova.example');
-      expect(policy['img-src']).toEqual(expect.arrayContaining(['https://api.kestrova.example', 'https://tile.openstreetmap.org']));
+      expect(policy['img-src']).toEqual(
+        expect.arrayContaining(['https://api.kestrova.example', 'https://tile.openstreetmap.org']),
+      );
       expect(html).not.toContain('127.0.0.1');
     } finally {
       rmSync(dir, { recursive: true, force: true });
@@ -129,7 +134,9 @@ test.describe('secrets', () => {
 
     const outcome = await page.evaluate(async () => {
       const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.effectiveDirective} ${e.blockedURI}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        refused.push(`${e.effectiveDirective} ${e.blockedURI}`),
+      );
       const w = window as unknown as Record<string, unknown>;
       const inline = document.createElement('script');
       inline.textContent = 'window.__injected = true;';

@@ -8,7 +8,10 @@ const SHOTS = 'e2e/.out/screens';
 type Json = Record<string, unknown>;
 
 /** A booking made through the API and moved to `status` (a driver and vehicle come with "dispatched"). */
-async function booking(sandbox: Sandbox, status?: string): Promise<{ token: string; id: number; code: string; record: Json }> {
+async function booking(
+  sandbox: Sandbox,
+  status?: string,
+): Promise<{ token: string; id: number; code: string; record: Json }> {
   const token = await sandbox.login();
   const { id, code } = await bookThroughApi(sandbox, token);
   if (status) await sandbox.control('POST', `/bookings/${id}/status`, { status });
@@ -44,7 +47,11 @@ async function inside(inner: Locator, outer: Locator): Promise<boolean> {
 }
 
 test.describe('help and sharing on a trip', () => {
-  test('SOS lists the emergency contacts, the primary first, and 112; a row opens the dialler', async ({ app, page, sandbox }) => {
+  test('SOS lists the emergency contacts, the primary first, and 112; a row opens the dialler', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const links = dialled(page);
     await liveTrip(app, page, sandbox);
     await expect(page.getByTestId('live-sos')).toHaveText(/SOS/);
@@ -74,7 +81,11 @@ test.describe('help and sharing on a trip', () => {
     // protocol prompt that never shows), so each test dials once.
   });
 
-  test('SOS whose contacts cannot be loaded still offers 112, with nothing in the way', async ({ app, page, sandbox }) => {
+  test('SOS whose contacts cannot be loaded still offers 112, with nothing in the way', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const links = dialled(page);
     const made = await booking(sandbox, 'dispatched');
     await sandbox.fault({ path: '/emergency-contacts', method: 'GET', kind: 'status', status: 500, times: 2 });
@@ -112,13 +123,19 @@ test.describe('help and sharing on a trip', () => {
     expect(lines).toContain(`Pickup: ${place('pickup')}`);
     expect(lines).toContain(`Drop: ${place('drop')}`);
     expect(lines).toContain(`Driver: ${String(driver.name)}, ${String(driver.mobile)}`);
-    expect(lines).toContain(`Vehicle: ${String(vehicle.make)} ${String(vehicle.model)} • ${String(vehicle.registration_number)}`);
+    expect(lines).toContain(
+      `Vehicle: ${String(vehicle.make)} ${String(vehicle.model)} • ${String(vehicle.registration_number)}`,
+    );
     expect(lines.at(-1)).toMatch(/^Status: Driver is coming to pick you up • \d+\.\d KM away/);
     expect(text).not.toContain(String(made.record.start_otp));
     await page.screenshot({ path: `${SHOTS}/help_share_copied.png` });
   });
 
-  test('Share trip on the booking details hands the text to the browser share dialog', async ({ app, page, sandbox }) => {
+  test('Share trip on the booking details hands the text to the browser share dialog', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       (window as unknown as { shared: unknown[] }).shared = shared;
@@ -133,7 +150,8 @@ test.describe('help and sharing on a trip', () => {
     await expect(page.getByTestId('details-book-again')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/help_details_share.png` });
     await page.getByTestId('details-share').click();
-    const shared = () => page.evaluate(() => (window as unknown as { shared: { title: string; text: string }[] }).shared);
+    const shared = () =>
+      page.evaluate(() => (window as unknown as { shared: { title: string; text: string }[] }).shared);
     await expect.poll(async () => (await shared()).length).toBe(1);
     const { title, text } = (await shared())[0]!;
     expect(title).toBe('Share trip');
@@ -144,7 +162,11 @@ test.describe('help and sharing on a trip', () => {
     await expect(app.snack()).toHaveCount(0);
   });
 
-  test('Show driver brings the driver and the pickup back into view after the map was panned away', async ({ app, page, sandbox }) => {
+  test('Show driver brings the driver and the pickup back into view after the map was panned away', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const made = await liveTrip(app, page, sandbox);
     const map = page.getByTestId('live-map');
     const driver = page.locator('[data-marker-id="driver"]');
@@ -175,7 +197,11 @@ test.describe('help and sharing on a trip', () => {
     await page.screenshot({ path: `${SHOTS}/help_show_driver.png` });
   });
 
-  test('Book again fills Home with a completed trip; the search runs once date and time are chosen', async ({ app, page, sandbox }) => {
+  test('Book again fills Home with a completed trip; the search runs once date and time are chosen', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const token = await sandbox.login();
     const { bookings } = (await ok(sandbox, 'GET', '/bookings', undefined, token)) as { bookings: Json[] };
     const done = bookings.find((b) => b.status === 'completed')!;

@@ -8,7 +8,11 @@ const SHOTS = 'e2e/.out/screens';
 type Json = Record<string, unknown>;
 
 /** Books a one-way trip across Bhopal, as the app would, and pays its 25% advance unless told not to. */
-async function paidBooking(sandbox: Sandbox, token: string, pay = true): Promise<{ id: number; code: string; booking: Json }> {
+async function paidBooking(
+  sandbox: Sandbox,
+  token: string,
+  pay = true,
+): Promise<{ id: number; code: string; booking: Json }> {
   const made = await bookThroughApi(sandbox, token, { passengers: 2, luggage: 1 });
   if (!pay) return made;
   const { id } = made;
@@ -77,12 +81,17 @@ test.describe('trips', () => {
     const { id, code } = await paidBooking(sandbox, token);
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
 
     await expect(page.getByTestId('details-code')).toHaveText(code);
     await expect(page.getByTestId('details-notice-title')).toHaveText('Awaiting Cab Operator Confirmation');
     await expect(page.getByTestId('details-payment-title')).toHaveText('Advance Paid');
-    await expect(page.getByTestId('details-payment-text')).toContainText(/^Received: ₹\d+\.\d{2} • Balance: ₹\d+\.\d{2}$/);
+    await expect(page.getByTestId('details-payment-text')).toContainText(
+      /^Received: ₹\d+\.\d{2} • Balance: ₹\d+\.\d{2}$/,
+    );
     await expect(page.getByTestId('timeline-2-current')).toHaveText('Cab Operator Confirmation');
     await expect(page.getByTestId('details-checkout')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/trips_details_pending.png` });
@@ -108,7 +117,9 @@ test.describe('trips', () => {
       }
       const live = status === 'dispatched' || status === 'arrived' || status === 'trip_started';
       await expect(page.getByTestId('details-live-entry')).toHaveCount(live ? 1 : 0);
-      await expect(page.getByTestId('details-cancel')).toHaveCount(['trip_started', 'completed'].includes(status) ? 0 : 1);
+      await expect(page.getByTestId('details-cancel')).toHaveCount(
+        ['trip_started', 'completed'].includes(status) ? 0 : 1,
+      );
       if (status === 'driver_assigned') {
         await expect(page.getByText('Driver & Vehicle', { exact: true })).toBeVisible();
         await page.screenshot({ path: `${SHOTS}/trips_details_assigned.png` });
@@ -118,16 +129,25 @@ test.describe('trips', () => {
     await page.screenshot({ path: `${SHOTS}/trips_details_completed.png` });
   });
 
-  test('an unpaid booking offers the secure checkout, and the details reload when it closes', async ({ app, page, sandbox }) => {
+  test('an unpaid booking offers the secure checkout, and the details reload when it closes', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token, false);
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
     await expect(page.getByTestId('details-payment-title')).toHaveText('Payment Pending');
     await expect(page.getByTestId('details-payment-text')).toHaveText('Choose 25% Advance or 100% Full Payment below.');
     await expect(page.getByTestId('details-checkout')).toContainText('Open Secure Checkout — 25% / Full Pay');
-    await expect(page.getByText('Return to this screen and refresh after payment. Paid status is verified by Kestrova.')).toBeVisible();
+    await expect(
+      page.getByText('Return to this screen and refresh after payment. Paid status is verified by Kestrova.'),
+    ).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/trips_details_unpaid.png` });
     const loads = await sandbox.requestCount(`/bookings/${id}`, 'GET');
 
@@ -147,7 +167,10 @@ test.describe('trips', () => {
     const { id, code } = await paidBooking(sandbox, token, false);
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
     await expect(page.getByTestId('details-checkout')).toBeVisible();
 
     // Two taps before the screen redraws, as a quick double tap on a phone lands while the
@@ -190,7 +213,10 @@ test.describe('trips', () => {
       await sandbox.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
       await app.openSignedIn(token);
       await page.getByTestId('tab-bookings').click();
-      await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+      await page
+        .getByTestId(/^booking-card-\d+$/)
+        .filter({ hasText: code })
+        .click();
       await expect(page.getByTestId('live-otp-label')).toHaveText('START OTP');
 
       await sandbox.control('POST', `/bookings/${id}/status`, { status, reason: 'Driver waited 20 minutes' });
@@ -214,7 +240,10 @@ test.describe('trips', () => {
     const { id, code } = await paidBooking(sandbox, token);
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
     await expect(page.getByTestId('details-code')).toHaveText(code);
 
     await page.getByTestId('details-cancel').click();
@@ -240,7 +269,11 @@ test.describe('trips', () => {
     await page.screenshot({ path: `${SHOTS}/trips_cancelled.png` });
   });
 
-  test('the live trip from the dispatched cab to the signature and the completed trip', async ({ app, page, sandbox }) => {
+  test('the live trip from the dispatched cab to the signature and the completed trip', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     test.setTimeout(150_000);
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token);
@@ -250,7 +283,10 @@ test.describe('trips', () => {
 
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
 
     await expect(page.getByText('Driver Live Tracking')).toBeVisible();
     await expect(page.getByTestId('live-headline')).toHaveText('Driver is coming to pick you up');
@@ -277,7 +313,9 @@ test.describe('trips', () => {
     await sandbox.control('POST', `/bookings/${id}/advance`);
     await page.getByLabel('Refresh live location').click();
     await expect(page.getByTestId('live-headline')).toHaveText('Driver has arrived');
-    await expect(page.getByTestId('live-guidance')).toHaveText('Share the START OTP with your driver to start the trip.');
+    await expect(page.getByTestId('live-guidance')).toHaveText(
+      'Share the START OTP with your driver to start the trip.',
+    );
 
     await sandbox.control('POST', `/bookings/${id}/verify-start-otp`, { otp: dispatched.start_otp });
     await page.getByLabel('Refresh live location').click();
@@ -337,7 +375,9 @@ test.describe('trips', () => {
     const { uploads } = (await sandbox.control('GET', '/uploads')) as { uploads: Json[] };
     const upload = uploads.find((u) => u.kind === 'signature' && u.booking_id === id)!;
     expect(upload).toMatchObject({ field: 'signature', filename: 'signature.png', declared_type: 'image/png' });
-    const bytes = Buffer.from(await (await fetch(`${sandbox.url}/__sandbox/uploads/${String(upload.id)}/file`)).arrayBuffer());
+    const bytes = Buffer.from(
+      await (await fetch(`${sandbox.url}/__sandbox/uploads/${String(upload.id)}/file`)).arrayBuffer(),
+    );
     const png = PNG.sync.read(bytes);
     expect(png.width).toBe(Math.round(box.width * 2.5));
     expect(png.height).toBe(Math.round(box.height * 2.5));
@@ -368,15 +408,29 @@ test.describe('trips', () => {
     await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
   });
 
-  test('a live trip whose tracking is lost shows the reconnecting card and recovers', async ({ app, page, sandbox }) => {
+  test('a live trip whose tracking is lost shows the reconnecting card and recovers', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token);
     await sandbox.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
-    await sandbox.fault({ path: `/bookings/${id}/live-trip`, kind: 'status', status: 404, body: { message: 'Live tracking could not be found for this booking.' } });
+    await sandbox.fault({
+      path: `/bookings/${id}/live-trip`,
+      kind: 'status',
+      status: 404,
+      body: { message: 'Live tracking could not be found for this booking.' },
+    });
     await app.openSignedIn(token);
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
-    await expect(page.getByTestId('live-error')).toContainText('Live location is reconnecting. Tap refresh if it does not update.');
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
+    await expect(page.getByTestId('live-error')).toContainText(
+      'Live location is reconnecting. Tap refresh if it does not update.',
+    );
     await expect(page.getByTestId('live-distance')).toHaveText('Waiting for live location...');
     await page.screenshot({ path: `${SHOTS}/trips_live_reconnecting.png` });
     await page.getByLabel('Refresh live location').click();
@@ -384,7 +438,11 @@ test.describe('trips', () => {
     await expect(page.getByTestId('live-distance')).toHaveText(/KM away/);
   });
 
-  test('a long list scrolls under an app bar that slides away and comes back on the way up', async ({ app, page, sandbox }) => {
+  test('a long list scrolls under an app bar that slides away and comes back on the way up', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await sandbox.control('POST', '/seed-bookings', { customer_mobile: '9876543210', count: 40 });
     const token = await sandbox.login();
     await app.openSignedIn(token);

@@ -6,7 +6,6 @@ import { PNG } from 'pngjs';
 import { placeById } from './places';
 import { buildServer, type SandboxOptions } from './server';
 
-
 export const API = '/api/customer-app';
 export const PASSWORD = 'Kestrova@123';
 export const AARAV = '9876543210';

@@ -63,8 +63,12 @@ async function main(): Promise<void> {
     const a = median(fewMs);
     const b = median(manyMs);
     const ratio = b / a;
-    console.log(`first card, 10 bookings:    median ${a.toFixed(1)} ms  (${fewMs.map((m) => m.toFixed(0)).join(', ')})`);
-    console.log(`first card, 1,000 bookings: median ${b.toFixed(1)} ms  (${manyMs.map((m) => m.toFixed(0)).join(', ')})`);
+    console.log(
+      `first card, 10 bookings:    median ${a.toFixed(1)} ms  (${fewMs.map((m) => m.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `first card, 1,000 bookings: median ${b.toFixed(1)} ms  (${manyMs.map((m) => m.toFixed(0)).join(', ')})`,
+    );
     console.log(`ratio 1,000 / 10: ${ratio.toFixed(2)} (must stay under ${LIMIT})`);
     if (!(ratio < LIMIT)) process.exitCode = 1;
   } finally {

@@ -74,7 +74,11 @@ export async function standUp(exportDir: string): Promise<Stand> {
       return String(answer.token);
     },
     async signedInPage(token) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', timezoneId: 'Asia/Kolkata' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'en-US',
+        timezoneId: 'Asia/Kolkata',
+      });
       await context.addInitScript((t) => window.localStorage.setItem('customer_api_token', t), token);
       return context.newPage();
     },

@@ -22,9 +22,12 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 async function onePoll(page: Page, liveTripPath: string): Promise<void> {
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === liveTripPath && r.request().method() === 'GET', {
-    timeout: 15_000,
-  });
+  const answered = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === liveTripPath && r.request().method() === 'GET',
+    {
+      timeout: 15_000,
+    },
+  );
   await page.clock.runFor(POLL_MS);
   await answered;
 }
@@ -36,7 +39,9 @@ async function main(): Promise<void> {
     const id = Number(seeded.first_id);
     await stand.control('POST', `/bookings/${id}/status`, { status: 'dispatched' });
     const token = await stand.login('9876543210');
-    const code = String(((await stand.api('GET', `/bookings/${id}`, undefined, token)).booking as { booking_code: string }).booking_code);
+    const code = String(
+      ((await stand.api('GET', `/bookings/${id}`, undefined, token)).booking as { booking_code: string }).booking_code,
+    );
     const liveTripPath = `/api/customer-app/bookings/${id}/live-trip`;
 
     const page = await stand.signedInPage(token);
@@ -44,7 +49,10 @@ async function main(): Promise<void> {
     await page.goto(stand.appUrl);
     await page.getByTestId('tab-home').waitFor({ timeout: 30_000 });
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
     await page.getByText(/KM away/).waitFor({ timeout: 30_000 });
     // From here on time moves only when the bench moves it.
     await page.clock.pauseAt(Date.now() + 1_000);

@@ -60,7 +60,11 @@ describe('Api.request headers and bodies', () => {
     await Api.post('/bookings', {}, { idempotencyKey: '0f8fad5b-d9cb-469f-a165-70867728950e' });
     await Api.post('/bookings', {});
     await Api.get('/profile');
-    expect(fake.seen.map((s) => s.headers['idempotency-key'])).toEqual(['0f8fad5b-d9cb-469f-a165-70867728950e', undefined, undefined]);
+    expect(fake.seen.map((s) => s.headers['idempotency-key'])).toEqual([
+      '0f8fad5b-d9cb-469f-a165-70867728950e',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('opens a POST for any method other than GET, PUT and DELETE, with the UTF-8 JSON body', async () => {
@@ -85,10 +89,25 @@ describe('Api.request answers', () => {
   });
 
   it.each([
-    ['HTML with 500', 500, '<html><body>oops</body></html>', 'Booking service returned an unexpected response (HTTP 500). Please try again or contact support.'],
-    ['non-JSON with 200', 200, 'OK', 'Booking service returned an unexpected response (HTTP 200). Please try again or contact support.'],
+    [
+      'HTML with 500',
+      500,
+      '<html><body>oops</body></html>',
+      'Booking service returned an unexpected response (HTTP 500). Please try again or contact support.',
+    ],
+    [
+      'non-JSON with 200',
+      200,
+      'OK',
+      'Booking service returned an unexpected response (HTTP 200). Please try again or contact support.',
+    ],
     ['422 with message and errors', 422, '{"message":"Mobile taken","errors":{"mobile":["taken"]}}', 'Mobile taken'],
-    ['422 with only errors', 422, '{"errors":{"mobile":["The mobile has already been taken."]}}', '{mobile: [The mobile has already been taken.]}'],
+    [
+      '422 with only errors',
+      422,
+      '{"errors":{"mobile":["The mobile has already been taken."]}}',
+      '{mobile: [The mobile has already been taken.]}',
+    ],
     ['401 with an empty object', 401, '{}', 'Request failed (401)'],
     ['a non-text message', 400, '{"message":{"code":7,"ok":false}}', '{code: 7, ok: false}'],
     ['an empty-string message', 400, '{"message":""}', ''],

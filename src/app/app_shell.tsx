@@ -61,12 +61,20 @@ export function AppShell() {
       <Tabs.Screen
         name="OffersTab"
         component={OffersPage}
-        options={{ title: 'Offers', tabBarButtonTestID: 'tab-offers', tabBarIcon: tabIcon('local-offer', 'local-offer') }}
+        options={{
+          title: 'Offers',
+          tabBarButtonTestID: 'tab-offers',
+          tabBarIcon: tabIcon('local-offer', 'local-offer'),
+        }}
       />
       <Tabs.Screen
         name="ProfileTab"
         component={ProfilePage}
-        options={{ title: 'Profile', tabBarButtonTestID: 'tab-profile', tabBarIcon: tabIcon('person-outline', 'person') }}
+        options={{
+          title: 'Profile',
+          tabBarButtonTestID: 'tab-profile',
+          tabBarIcon: tabIcon('person-outline', 'person'),
+        }}
       />
     </Tabs.Navigator>
   );

@@ -33,7 +33,11 @@ describe('extractToken', () => {
 
 describe('extractVendor', () => {
   it.each([
-    ['code and name', { customer: { vendor: { code: 'KS-1', name: 'Metro Cabs' } } }, { code: 'KS-1', name: 'Metro Cabs' }],
+    [
+      'code and name',
+      { customer: { vendor: { code: 'KS-1', name: 'Metro Cabs' } } },
+      { code: 'KS-1', name: 'Metro Cabs' },
+    ],
     ['a null name', { customer: { vendor: { code: 'KS-1', name: null } } }, { code: 'KS-1', name: 'Service Provider' }],
     ['a numeric code', { customer: { vendor: { code: 42 } } }, { code: '42', name: 'Service Provider' }],
     ['no customer', { token: 't' }, null],

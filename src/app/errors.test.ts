@@ -12,7 +12,13 @@ describe('failure texts', () => {
       'Refused. Exception: no',
       'Refused. Exception: no',
     ],
-    ['a format failure', new FormatError('Bad order.'), 'FormatError: Bad order.', 'FormatError: Bad order.', 'Bad order.'],
+    [
+      'a format failure',
+      new FormatError('Bad order.'),
+      'FormatError: Bad order.',
+      'FormatError: Bad order.',
+      'Bad order.',
+    ],
     ['a network failure', new NetworkError('Offline.'), 'Offline.', 'Offline.', 'Offline.'],
   ])('%s', (_name, error, full, shown, message) => {
     clearMessages();

@@ -21,28 +21,21 @@ const MyBookingsPage = onFirstUse(
   () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
 );
 const BookingDetailsPage = onFirstUse(
-  () =>
-    (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
+  () => (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const CabDetail = lazyScreen(() => import('../booking/cab_detail_page').then((m) => m.CabDetailPage));
-const Payment = lazyScreen(() =>
-  import('../payment/kestrova_native_payment').then((m) => m.KestrovaNativePaymentPage),
-);
+const Payment = lazyScreen(() => import('../payment/kestrova_native_payment').then((m) => m.KestrovaNativePaymentPage));
 const LiveTrip = lazyScreen(() => import('../trips/customer_live_trip_page').then((m) => m.CustomerLiveTripPage));
 const Signature = lazyScreen(() => import('../trips/customer_signature').then((m) => m.CustomerSignaturePage));
 const Notifications = lazyScreen(() => import('../account/notifications_page').then((m) => m.NotificationsPage));
 const EditProfile = lazyScreen(() =>
   import('../account/edit_customer_profile_page').then((m) => m.EditCustomerProfilePage),
 );
-const ServiceProvider = lazyScreen(() =>
-  import('../account/service_provider_page').then((m) => m.ServiceProviderPage),
-);
+const ServiceProvider = lazyScreen(() => import('../account/service_provider_page').then((m) => m.ServiceProviderPage));
 const CustomerCare = lazyScreen(() => import('../account/customer_care_page').then((m) => m.CustomerCarePage));
-const SavedAddresses = lazyScreen(() =>
-  import('../account/saved_addresses_page').then((m) => m.SavedAddressesPage),
-);
+const SavedAddresses = lazyScreen(() => import('../account/saved_addresses_page').then((m) => m.SavedAddressesPage));
 const EmergencyContacts = lazyScreen(() =>
   import('../account/emergency_contacts_page').then((m) => m.EmergencyContactsPage),
 );
@@ -65,10 +58,7 @@ export function SignedInNavigator() {
       <Stack.Screen name="Checkout" component={BookingCheckoutPage} />
       <Stack.Screen name="Payment" component={Payment} options={{ gestureEnabled: true }} />
       <Stack.Screen name="MyBookings" component={MyBookingsPage} />
-      <Stack.Screen
-        name="BookingDetails"
-        component={BookingDetailsPage}
-      />
+      <Stack.Screen name="BookingDetails" component={BookingDetailsPage} />
       <Stack.Screen name="LiveTrip" component={LiveTrip} />
       <Stack.Screen name="Signature" component={Signature} />
       <Stack.Screen name="Notifications" component={Notifications} />
@@ -84,4 +74,3 @@ export function SignedInNavigator() {
     </Stack.Navigator>
   );
 }
-

@@ -52,11 +52,16 @@ const Shell = () => <Text>shell</Text>;
 const MyBookings = () => <Text>my bookings list</Text>;
 
 async function open(option: JsonObject = OPTION) {
-  renderScreen('Checkout', BookingCheckoutPage as never, { option, route: { distance_text: '152 km' }, request: REQUEST }, {
-    Payment: FakePayment as never,
-    Shell: Shell as never,
-    MyBookings: MyBookings as never,
-  });
+  renderScreen(
+    'Checkout',
+    BookingCheckoutPage as never,
+    { option, route: { distance_text: '152 km' }, request: REQUEST },
+    {
+      Payment: FakePayment as never,
+      Shell: Shell as never,
+      MyBookings: MyBookings as never,
+    },
+  );
   await waitFor(() => expect(profileCalls.length).toBe(1));
 }
 
@@ -156,8 +161,16 @@ describe('BookingCheckoutPage', () => {
   type Fill = { other?: boolean; name?: string; mobile?: string; terms?: boolean };
   it.each<[string, Fill, string]>([
     ['other without a name', { other: true, mobile: '9876543210', terms: true }, 'Please enter passenger name.'],
-    ['other with five digits', { other: true, name: 'Ravi', mobile: '98765', terms: true }, 'Please enter a valid passenger mobile number.'],
-    ['other with a letter', { other: true, name: 'Ravi', mobile: '98765o43210', terms: true }, 'Please enter a valid passenger mobile number.'],
+    [
+      'other with five digits',
+      { other: true, name: 'Ravi', mobile: '98765', terms: true },
+      'Please enter a valid passenger mobile number.',
+    ],
+    [
+      'other with a letter',
+      { other: true, name: 'Ravi', mobile: '98765o43210', terms: true },
+      'Please enter a valid passenger mobile number.',
+    ],
     ['terms not accepted', {}, 'Please accept the booking terms to continue.'],
   ])('refuses to send when %s', async (_name, fill, message) => {
     await openLoaded();
@@ -216,7 +229,11 @@ describe('BookingCheckoutPage', () => {
   });
 
   it.each<[string, JsonObject, string]>([
-    ['no id at all', { booking: { booking_code: 'KST-1' } }, 'Booking submitted. Open My Bookings for payment and status.'],
+    [
+      'no id at all',
+      { booking: { booking_code: 'KST-1' } },
+      'Booking submitted. Open My Bookings for payment and status.',
+    ],
     [
       'an id of 0',
       { booking: { id: 0, booking_code: 'KST-1' } },

@@ -58,10 +58,30 @@ function failureOf(run: () => unknown): string {
 
 describe('customerBookingProtocolFields', () => {
   it.each<[string, JsonObject, string | null, JsonObject]>([
-    ['a quote token wins alone, trimmed', { quote_token: ' qt_1 ', vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 2 }, 'L', { quote_token: 'qt_1' }],
-    ['ids as text and number become integers', { vendor_code: 'KES', rate_card_id: '7', rate_card_item_id: 19 }, null, { vendor_code: 'KES', rate_card_id: 7, rate_card_item_id: 19 }],
-    ['the linked code stands in for a missing vendor', { rate_card_id: 3, rate_card_item_id: '4' }, ' LINKED ', { vendor_code: 'LINKED', rate_card_id: 3, rate_card_item_id: 4 }],
-    ['a blank token is no token', { quote_token: '  ', vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 }, null, { vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 }],
+    [
+      'a quote token wins alone, trimmed',
+      { quote_token: ' qt_1 ', vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 2 },
+      'L',
+      { quote_token: 'qt_1' },
+    ],
+    [
+      'ids as text and number become integers',
+      { vendor_code: 'KES', rate_card_id: '7', rate_card_item_id: 19 },
+      null,
+      { vendor_code: 'KES', rate_card_id: 7, rate_card_item_id: 19 },
+    ],
+    [
+      'the linked code stands in for a missing vendor',
+      { rate_card_id: 3, rate_card_item_id: '4' },
+      ' LINKED ',
+      { vendor_code: 'LINKED', rate_card_id: 3, rate_card_item_id: 4 },
+    ],
+    [
+      'a blank token is no token',
+      { quote_token: '  ', vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 },
+      null,
+      { vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 },
+    ],
   ])('%s', (_name, option, linked, expected) => {
     const fields = customerBookingProtocolFields(option, linked);
     expect(fields).toEqual(expected);
@@ -82,15 +102,41 @@ describe('customerBookingProtocolFields', () => {
 
 describe('payload', () => {
   it('leads with the selection fields, keeps their place, and takes the stored id values', () => {
-    const option = { vendor_code: 'KES', rate_card_id: '7', rate_card_item_id: 19, cab_master_id: 5, service_type: 'x' };
+    const option = {
+      vendor_code: 'KES',
+      rate_card_id: '7',
+      rate_card_item_id: 19,
+      cab_master_id: 5,
+      service_type: 'x',
+    };
     const body = payload(option, oneWayRequest, selfForm, null);
     expect(Object.keys(body)).toEqual([
-      'vendor_code', 'rate_card_id', 'rate_card_item_id',
-      'public_service_type', 'service_type', 'cab_master_id',
-      'pickup_location', 'pickup_latitude', 'pickup_longitude', 'pickup_city', 'pickup_place_id',
-      'drop_location', 'drop_latitude', 'drop_longitude', 'drop_city', 'drop_place_id',
-      'pickup_time', 'stops', 'booking_for', 'passenger_count', 'luggage_count',
-      'alternate_contact', 'guest_email', 'special_instructions', 'terms_accepted', 'travel_date',
+      'vendor_code',
+      'rate_card_id',
+      'rate_card_item_id',
+      'public_service_type',
+      'service_type',
+      'cab_master_id',
+      'pickup_location',
+      'pickup_latitude',
+      'pickup_longitude',
+      'pickup_city',
+      'pickup_place_id',
+      'drop_location',
+      'drop_latitude',
+      'drop_longitude',
+      'drop_city',
+      'drop_place_id',
+      'pickup_time',
+      'stops',
+      'booking_for',
+      'passenger_count',
+      'luggage_count',
+      'alternate_contact',
+      'guest_email',
+      'special_instructions',
+      'terms_accepted',
+      'travel_date',
     ]);
     // The later keys overwrite the integers with the values as the option stores them.
     expect(body.rate_card_id).toBe('7');
@@ -166,7 +212,12 @@ describe('payload', () => {
   });
 
   it('uses the option service type when the request has none, and copies nothing else from the request', () => {
-    const body = payload({ quote_token: 'qt', service_type: 'airport_transfer' }, { vendor_code: 'X', package: 'p' }, selfForm, null);
+    const body = payload(
+      { quote_token: 'qt', service_type: 'airport_transfer' },
+      { vendor_code: 'X', package: 'p' },
+      selfForm,
+      null,
+    );
     expect(body).toMatchObject({ public_service_type: 'airport_transfer', service_type: 'airport_transfer' });
     for (const key of ['vendor_code', 'package', 'return_time', 'transfer_type']) expect(body).not.toHaveProperty(key);
   });
@@ -202,11 +253,27 @@ describe('confirm checks, in order', () => {
   it.each<[string, Partial<ConfirmCheck>, string | null]>([
     ['all good for self', {}, null],
     ['self without an account', { account: null }, 'Please load your account details before booking.'],
-    ['self with a blank mobile', { account: { name: 'Aarav', mobile: ' ' } }, 'Please load your account details before booking.'],
+    [
+      'self with a blank mobile',
+      { account: { name: 'Aarav', mobile: ' ' } },
+      'Please load your account details before booking.',
+    ],
     ['self without terms', { termsAccepted: false }, 'Please accept the booking terms to continue.'],
-    ['other without a name comes before the mobile', { bookingForSelf: false, account: null, passengerMobile: 'x' }, 'Please enter passenger name.'],
-    ['other with a bad mobile comes before the terms', { bookingForSelf: false, passengerName: 'R', passengerMobile: '123', termsAccepted: false }, 'Please enter a valid passenger mobile number.'],
-    ['other needs no account', { bookingForSelf: false, account: null, passengerName: 'R', passengerMobile: '9876543210' }, null],
+    [
+      'other without a name comes before the mobile',
+      { bookingForSelf: false, account: null, passengerMobile: 'x' },
+      'Please enter passenger name.',
+    ],
+    [
+      'other with a bad mobile comes before the terms',
+      { bookingForSelf: false, passengerName: 'R', passengerMobile: '123', termsAccepted: false },
+      'Please enter a valid passenger mobile number.',
+    ],
+    [
+      'other needs no account',
+      { bookingForSelf: false, account: null, passengerName: 'R', passengerMobile: '9876543210' },
+      null,
+    ],
   ])('%s', (_name, change, expected) => {
     expect(confirmProblem({ ...base, ...change })).toBe(expected);
   });
@@ -240,7 +307,11 @@ describe('small readers', () => {
 
   it.each<[string, JsonObject, { code: string; id: unknown }]>([
     ['data stands in for booking', { data: { id: 57, booking_code: 'KST-57' } }, { code: 'KST-57', id: 57 }],
-    ['top-level id and code', { booking: { id: null }, booking_id: '58', booking_code: 'KST-58' }, { code: 'KST-58', id: '58' }],
+    [
+      'top-level id and code',
+      { booking: { id: null }, booking_id: '58', booking_code: 'KST-58' },
+      { code: 'KST-58', id: '58' },
+    ],
     ['booking number as the code', { booking: { booking_number: 'N-1', id: 3 } }, { code: 'N-1', id: 3 }],
     ['no id at all', { booking: 'text' }, { code: '', id: undefined }],
   ])('booking answer: %s', (_name, answer, expected) => {

@@ -11,7 +11,12 @@ describe('dateTime in the bookings list and the booking details', () => {
     ['one minute before noon', '2025-01-05T11:59:59', '5 Jan 2025 • 11:59 AM', '5 Jan 2025, 11:59 AM'],
     ['a fraction of a second', '2025-01-05T09:07:03.123456', '5 Jan 2025 • 9:07 AM', '5 Jan 2025, 9:07 AM'],
     ['Z is converted to local time', '2025-01-05T12:40:00Z', '5 Jan 2025 • 6:10 PM', '5 Jan 2025, 6:10 PM'],
-    ['Z late in the day moves to the next day', '2024-12-31T20:00:00.000Z', '1 Jan 2025 • 1:30 AM', '1 Jan 2025, 1:30 AM'],
+    [
+      'Z late in the day moves to the next day',
+      '2024-12-31T20:00:00.000Z',
+      '1 Jan 2025 • 1:30 AM',
+      '1 Jan 2025, 1:30 AM',
+    ],
     ['the local offset stays as written', '2025-03-07T18:05:00+05:30', '7 Mar 2025 • 6:05 PM', '7 Mar 2025, 6:05 PM'],
     ['a negative offset without colon', '2025-03-07T01:00:00-0400', '7 Mar 2025 • 10:30 AM', '7 Mar 2025, 10:30 AM'],
     ['an hour-only offset', '2025-03-07T10:00+01', '7 Mar 2025 • 2:30 PM', '7 Mar 2025, 2:30 PM'],

@@ -12,7 +12,9 @@ export function wholeRupees(value: unknown): string {
   if (n === null) return '-';
   const rounded = Math.round(Math.abs(n));
   if (rounded === 0) return '0';
-  const digits = BigInt(rounded).toString().replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
+  const digits = BigInt(rounded)
+    .toString()
+    .replace(/(\d)(?=(\d{3})+(?!\d))/g, '$1,');
   return n < 0 ? `-${digits}` : digits;
 }
 

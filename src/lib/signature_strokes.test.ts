@@ -48,7 +48,16 @@ describe('what the painter draws', () => {
       4,
       ['M0 0 L5 0', 'M0 20 L0 26'],
     ],
-    ['a stroke not yet ended', [{ x: 1.006, y: 2 }, { x: 3, y: 4.333 }, { x: 5, y: 6 }], 3, ['M1.01 2 L3 4.33 L5 6']],
+    [
+      'a stroke not yet ended',
+      [
+        { x: 1.006, y: 2 },
+        { x: 3, y: 4.333 },
+        { x: 5, y: 6 },
+      ],
+      3,
+      ['M1.01 2 L3 4.33 L5 6'],
+    ],
   ])('%s', (_name, entries, count, paths) => {
     expect(pointCount(entries)).toBe(count);
     expect(strokePaths(entries)).toEqual(paths);

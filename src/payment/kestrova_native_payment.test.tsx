@@ -77,9 +77,11 @@ const PROOF = { orderId: 'order_X1', paymentId: 'pay_9', signature: 'sig' };
 function Opener() {
   const navigation = useAppNavigation();
   useEffect(() => {
-    void pushForResult(navigation, 'Payment', { bookingId: 57, logoAsset: 'assets/images/login_logo.png', transportHandle: handle }).then(
-      (r) => results.push(r),
-    );
+    void pushForResult(navigation, 'Payment', {
+      bookingId: 57,
+      logoAsset: 'assets/images/login_logo.png',
+      transportHandle: handle,
+    }).then((r) => results.push(r));
   }, [navigation]);
   return null;
 }
@@ -181,7 +183,15 @@ describe('KestrovaNativePaymentPage', () => {
         theme: { color: '#1765C1' },
       },
     ]);
-    expect(Object.keys(gateway().opened[0]!)).toEqual(['key', 'order_id', 'amount', 'currency', 'name', 'description', 'theme']);
+    expect(Object.keys(gateway().opened[0]!)).toEqual([
+      'key',
+      'order_id',
+      'amount',
+      'currency',
+      'name',
+      'description',
+      'theme',
+    ]);
   });
 
   type Failure = [string, (g: FakeGateway) => Promise<void>, string];
@@ -195,7 +205,11 @@ describe('KestrovaNativePaymentPage', () => {
   const invalidOrder = couldNotStart(String(new FormatError(INVALID_ORDER)));
 
   it.each<Failure>([
-    ['the order request fails', orderFails(new ApiError('Booking is not payable.')), couldNotStart('Exception: Booking is not payable.')],
+    [
+      'the order request fails',
+      orderFails(new ApiError('Booking is not payable.')),
+      couldNotStart('Exception: Booking is not payable.'),
+    ],
     ['a test-mode key', orderFails({ ...ORDER, key: 'rzp_test_abc' }), invalidOrder],
     ['an order id without order_', orderFails({ ...ORDER, order_id: 'X1' }), invalidOrder],
     ['an amount given as text', orderFails({ ...ORDER, amount: '120000' }), invalidOrder],
@@ -281,7 +295,12 @@ describe('KestrovaNativePaymentPage', () => {
   });
 
   it.each<[string, JsonObject | Error, string, string | null]>([
-    ['can_pay as the text true', { ...OPTIONS, can_pay: 'true', message: 'Awaiting confirmation.' }, 'Awaiting confirmation.', null],
+    [
+      'can_pay as the text true',
+      { ...OPTIONS, can_pay: 'true', message: 'Awaiting confirmation.' },
+      'Awaiting confirmation.',
+      null,
+    ],
     ['can_pay as the number 1', { ...OPTIONS, can_pay: 1 }, 'Payment is not currently available.', null],
     [
       'the options request fails',

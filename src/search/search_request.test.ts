@@ -142,7 +142,11 @@ describe('search validation, in order', () => {
     ['a pickup time still to choose', { unchosen: ['pickupTime'] }, 'Please choose the pickup date and time.'],
     ['a pickup date still to choose comes after the places', { pickup: null, unchosen: ['pickupDate'] }, PICK_BOTH],
     ['a one-way trip needs no return date', { unchosen: ['returnDate', 'returnTime'] }, null],
-    ['a round trip with its return still to choose', { kind: 1, unchosen: ['returnTime'] }, 'Please choose the return date and time.'],
+    [
+      'a round trip with its return still to choose',
+      { kind: 1, unchosen: ['returnTime'] },
+      'Please choose the return date and time.',
+    ],
     ['everything chosen', { kind: 1, unchosen: [] }, null],
   ])('%s', (_name, change, expected) => {
     expect(searchProblem(form(change))).toBe(expected);

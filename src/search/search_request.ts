@@ -102,7 +102,8 @@ export function searchProblem(form: SearchForm): string | null {
   }
   if (form.kind === AIRPORT && form.airportService === null) return 'Select Airport Pickup or Drop.';
   if (form.kind === RENTAL && form.rentalPackage === null) return 'Select a rental package.';
-  if (isUnchosen(form, 'pickupDate') || isUnchosen(form, 'pickupTime')) return 'Please choose the pickup date and time.';
+  if (isUnchosen(form, 'pickupDate') || isUnchosen(form, 'pickupTime'))
+    return 'Please choose the pickup date and time.';
   if (form.kind === ROUND_TRIP && (isUnchosen(form, 'returnDate') || isUnchosen(form, 'returnTime'))) {
     return 'Please choose the return date and time.';
   }

@@ -1,8 +1,20 @@
 import type { JsonObject } from '../lib/json';
 import { bookAgain, offersBookAgain } from './book_again';
 
-const MPN = { address: 'MP Nagar Zone I', city: 'Bhopal', latitude: 23.2332, longitude: 77.4343, place_id: 'ksp_bho-mpnagar' };
-const AIRPORT = { address: 'Raja Bhoj Airport', city: 'Bhopal', latitude: 23.2875, longitude: 77.3374, place_id: 'ksp_bho-airport' };
+const MPN = {
+  address: 'MP Nagar Zone I',
+  city: 'Bhopal',
+  latitude: 23.2332,
+  longitude: 77.4343,
+  place_id: 'ksp_bho-mpnagar',
+};
+const AIRPORT = {
+  address: 'Raja Bhoj Airport',
+  city: 'Bhopal',
+  latitude: 23.2875,
+  longitude: 77.3374,
+  place_id: 'ksp_bho-airport',
+};
 const MALL = { address: 'DB Mall', city: 'Bhopal', latitude: 23.2329, longitude: 77.4296, place_id: 'ksp_bho-dbmall' };
 
 const place = (p: typeof MPN, placeId = p.place_id) => ({
@@ -29,7 +41,14 @@ describe('bookAgain', () => {
       'a one-way trip with a stop: everything taken over',
       COMPLETED,
       {
-        prefill: { service: 'one_way', pickup: place(MPN), drop: place(AIRPORT), stops: [place(MALL)], airportService: null, rentalPackage: null },
+        prefill: {
+          service: 'one_way',
+          pickup: place(MPN),
+          drop: place(AIRPORT),
+          stops: [place(MALL)],
+          airportService: null,
+          rentalPackage: null,
+        },
         incomplete: false,
       },
     ],
@@ -59,7 +78,14 @@ describe('bookAgain', () => {
       'an airport transfer keeps its direction',
       { service_type: 'AIRPORT_TRANSFER', transfer_type: 'drop', pickup: MPN, drop: AIRPORT },
       {
-        prefill: { service: 'airport_transfer', pickup: place(MPN), drop: place(AIRPORT), stops: [], airportService: 'drop', rentalPackage: null },
+        prefill: {
+          service: 'airport_transfer',
+          pickup: place(MPN),
+          drop: place(AIRPORT),
+          stops: [],
+          airportService: 'drop',
+          rentalPackage: null,
+        },
         incomplete: false,
       },
     ],
@@ -67,7 +93,14 @@ describe('bookAgain', () => {
       'a rental without a drop is complete; an unknown package is left to choose',
       { service_type: 'hourly_rental', package: '12_120', pickup: MPN, drop: null },
       {
-        prefill: { service: 'hourly_rental', pickup: place(MPN), drop: null, stops: [], airportService: null, rentalPackage: null },
+        prefill: {
+          service: 'hourly_rental',
+          pickup: place(MPN),
+          drop: null,
+          stops: [],
+          airportService: null,
+          rentalPackage: null,
+        },
         incomplete: false,
       },
     ],
@@ -75,13 +108,24 @@ describe('bookAgain', () => {
       'a stop without a position, and one that is no place, are left out and said so',
       { ...COMPLETED, stops: [{ address: 'Somewhere', latitude: 'north' }, 'DB Mall', MALL] },
       {
-        prefill: { service: 'one_way', pickup: place(MPN), drop: place(AIRPORT), stops: [place(MALL)], airportService: null, rentalPackage: null },
+        prefill: {
+          service: 'one_way',
+          pickup: place(MPN),
+          drop: place(AIRPORT),
+          stops: [place(MALL)],
+          airportService: null,
+          rentalPackage: null,
+        },
         incomplete: true,
       },
     ],
     [
       'a drop off the globe and a pickup without any text',
-      { service_type: 'one_way', pickup: { latitude: 23.2, longitude: 77.4 }, drop: { address: 'Far', latitude: 123, longitude: 77 } },
+      {
+        service_type: 'one_way',
+        pickup: { latitude: 23.2, longitude: 77.4 },
+        drop: { address: 'Far', latitude: 123, longitude: 77 },
+      },
       {
         prefill: { service: 'one_way', pickup: null, drop: null, stops: [], airportService: null, rentalPackage: null },
         incomplete: true,

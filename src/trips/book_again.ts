@@ -58,7 +58,8 @@ export function bookAgain(booking: JsonObject): BookAgain {
       pickup,
       drop,
       stops: kept,
-      airportService: service === 'airport_transfer' && (transfer === 'pickup' || transfer === 'drop') ? transfer : null,
+      airportService:
+        service === 'airport_transfer' && (transfer === 'pickup' || transfer === 'drop') ? transfer : null,
       rentalPackage: service === 'hourly_rental' && (pack === '4_40' || pack === '8_80') ? pack : null,
     },
     incomplete: pickup === null || dropLost || kept.length < stops.length,

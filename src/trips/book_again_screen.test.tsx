@@ -25,8 +25,20 @@ jest.mock('../search/date_dialog', () => ({
 
 const Stack = createNativeStackNavigator();
 
-const MPN = { address: 'MP Nagar Zone I', city: 'Bhopal', latitude: 23.2332, longitude: 77.4343, place_id: 'ksp_bho-mpnagar' };
-const AIRPORT = { address: 'Raja Bhoj Airport', city: 'Bhopal', latitude: 23.2875, longitude: 77.3374, place_id: 'ksp_bho-airport' };
+const MPN = {
+  address: 'MP Nagar Zone I',
+  city: 'Bhopal',
+  latitude: 23.2332,
+  longitude: 77.4343,
+  place_id: 'ksp_bho-mpnagar',
+};
+const AIRPORT = {
+  address: 'Raja Bhoj Airport',
+  city: 'Bhopal',
+  latitude: 23.2875,
+  longitude: 77.3374,
+  place_id: 'ksp_bho-airport',
+};
 const MALL = { address: 'DB Mall', city: 'Bhopal', latitude: 23.2329, longitude: 77.4296, place_id: 'ksp_bho-dbmall' };
 
 const DONE: JsonObject = {
@@ -163,7 +175,9 @@ describe('Book again', () => {
       drop_city: 'Bhopal',
       drop_place_id: 'ksp_bho-airport',
       pickup_time: '08:15',
-      stops: [{ location: 'DB Mall', latitude: 23.2329, longitude: 77.4296, city: 'Bhopal', place_id: 'ksp_bho-dbmall' }],
+      stops: [
+        { location: 'DB Mall', latitude: 23.2329, longitude: 77.4296, city: 'Bhopal', place_id: 'ksp_bho-dbmall' },
+      ],
       start_date: d(inDays(3)),
       return_date: d(inDays(5)),
       return_time: '18:00',
@@ -178,7 +192,9 @@ describe('Book again', () => {
       drop: { address: 'Raja Bhoj Airport' },
       stops: [],
     });
-    expect(pendingMessages()).toEqual(['Some places of this booking could not be filled in. Please choose them again.']);
+    expect(pendingMessages()).toEqual([
+      'Some places of this booking could not be filled in. Please choose them again.',
+    ]);
     expect(screen.getByLabelText('MP Nagar Zone I')).toBeTruthy();
     expect(screen.getByLabelText('Drop location')).toBeTruthy();
     expect(screen.queryByTestId('home-stop-0')).toBeNull();

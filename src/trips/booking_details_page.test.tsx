@@ -48,7 +48,12 @@ function FakeLiveTrip() {
 }
 
 function open(bookingId: unknown, booking: JsonObject = {}) {
-  return renderScreen('BookingDetails', BookingDetailsPage as never, { bookingId, booking }, { LiveTrip: FakeLiveTrip as never });
+  return renderScreen(
+    'BookingDetails',
+    BookingDetailsPage as never,
+    { bookingId, booking },
+    { LiveTrip: FakeLiveTrip as never },
+  );
 }
 
 describe('BookingDetailsPage', () => {
@@ -123,14 +128,18 @@ describe('BookingDetailsPage', () => {
 
   it('a refused cancel shows the message and leaves the bar usable', async () => {
     get.mockResolvedValueOnce({ booking: RECORD });
-    post.mockRejectedValueOnce(new ApiError('This booking can no longer be cancelled because the trip has already started.'));
+    post.mockRejectedValueOnce(
+      new ApiError('This booking can no longer be cancelled because the trip has already started.'),
+    );
     open(12, RECORD);
     fireEvent.press(screen.getByTestId('details-cancel'));
     fireEvent.changeText(await screen.findByTestId('cancel-reason'), 'Late');
     fireEvent.press(screen.getByTestId('cancel-submit'));
     fireEvent.press(await screen.findByTestId('cancel-yes'));
     await waitFor(() =>
-      expect(pendingMessages()).toContain('This booking can no longer be cancelled because the trip has already started.'),
+      expect(pendingMessages()).toContain(
+        'This booking can no longer be cancelled because the trip has already started.',
+      ),
     );
     expect(screen.getByTestId('details-cancel')).toHaveTextContent(/Cancel Booking$/);
     expect(screen.getByTestId('details-cancel')).toBeEnabled();
@@ -152,7 +161,11 @@ describe('BookingDetailsPage', () => {
   });
 
   it.each([
-    ['a checkout that cannot start names its reason', new ApiError('Booking ID is missing. Please open My Bookings.'), 1],
+    [
+      'a checkout that cannot start names its reason',
+      new ApiError('Booking ID is missing. Please open My Bookings.'),
+      1,
+    ],
     ['a closed checkout reloads the booking', null, 2],
   ])('%s', async (_name, failure, loads) => {
     const pending = { ...RECORD, status: 'pending', payment: { status: 'not_started', can_start_payment: true } };
@@ -165,7 +178,9 @@ describe('BookingDetailsPage', () => {
     await waitFor(() => expect(get).toHaveBeenCalledTimes(loads));
     await waitFor(() => expect(checkout).toHaveBeenCalledWith(expect.anything(), expect.any(Function), 12));
     if (failure) {
-      await waitFor(() => expect(pendingMessages()).toEqual(['Payment not started: Booking ID is missing. Please open My Bookings.']));
+      await waitFor(() =>
+        expect(pendingMessages()).toEqual(['Payment not started: Booking ID is missing. Please open My Bookings.']),
+      );
     }
   });
 

@@ -16,14 +16,78 @@ import {
 describe('the status notice, live entry and cancel bar', () => {
   it.each<[string, JsonObject, string, string, string, boolean, boolean]>([
     // name, booking, title, text (start), colour, live entry, cancel offered
-    ['no status', {}, 'Awaiting Cab Operator Confirmation', 'Your booking details have been sent', brand.amber, false, true],
-    ['pending', { status: 'pending' }, 'Awaiting Cab Operator Confirmation', 'Your booking details', brand.amber, false, true],
-    ['on_hold reads as pending', { status: 'on_hold' }, 'Awaiting Cab Operator Confirmation', 'Your booking', brand.amber, false, true],
-    ['running: awaiting, yet live', { status: 'running' }, 'Awaiting Cab Operator Confirmation', 'Your booking', brand.amber, true, true],
-    ['driver_assigned', { status: 'driver_assigned' }, 'Booking status: DRIVER ASSIGNED', 'This is the latest status', brand.green, false, true],
-    ['capitals are kept as capitals', { status: ' Dispatched ' }, 'Booking status: DISPATCHED', 'This is the latest', brand.green, true, true],
-    ['trip_started', { status: 'trip_started' }, 'Booking status: TRIP STARTED', 'This is the latest', brand.green, true, false],
-    ['completed', { status: 'completed' }, 'Booking status: COMPLETED', 'This is the latest', brand.green, false, false],
+    [
+      'no status',
+      {},
+      'Awaiting Cab Operator Confirmation',
+      'Your booking details have been sent',
+      brand.amber,
+      false,
+      true,
+    ],
+    [
+      'pending',
+      { status: 'pending' },
+      'Awaiting Cab Operator Confirmation',
+      'Your booking details',
+      brand.amber,
+      false,
+      true,
+    ],
+    [
+      'on_hold reads as pending',
+      { status: 'on_hold' },
+      'Awaiting Cab Operator Confirmation',
+      'Your booking',
+      brand.amber,
+      false,
+      true,
+    ],
+    [
+      'running: awaiting, yet live',
+      { status: 'running' },
+      'Awaiting Cab Operator Confirmation',
+      'Your booking',
+      brand.amber,
+      true,
+      true,
+    ],
+    [
+      'driver_assigned',
+      { status: 'driver_assigned' },
+      'Booking status: DRIVER ASSIGNED',
+      'This is the latest status',
+      brand.green,
+      false,
+      true,
+    ],
+    [
+      'capitals are kept as capitals',
+      { status: ' Dispatched ' },
+      'Booking status: DISPATCHED',
+      'This is the latest',
+      brand.green,
+      true,
+      true,
+    ],
+    [
+      'trip_started',
+      { status: 'trip_started' },
+      'Booking status: TRIP STARTED',
+      'This is the latest',
+      brand.green,
+      true,
+      false,
+    ],
+    [
+      'completed',
+      { status: 'completed' },
+      'Booking status: COMPLETED',
+      'This is the latest',
+      brand.green,
+      false,
+      false,
+    ],
     [
       'no_show with a reason',
       { status: 'no_show', cancellation: { reason: 'Driver waited' } },
@@ -33,7 +97,15 @@ describe('the status notice, live entry and cancel bar', () => {
       false,
       false,
     ],
-    ['cancelled without a reason', { status: 'CANCELLED', cancellation: 'x' }, 'Booking Cancelled', 'This booking is no longer active.', brand.red, false, false],
+    [
+      'cancelled without a reason',
+      { status: 'CANCELLED', cancellation: 'x' },
+      'Booking Cancelled',
+      'This booking is no longer active.',
+      brand.red,
+      false,
+      false,
+    ],
   ])('%s', (_name, booking, title, text, colour, live, cancel) => {
     const notice = statusNotice(booking);
     expect(notice.title).toBe(title);
@@ -96,9 +168,27 @@ describe('the payment card and the checkout entry', () => {
       true,
     ],
     ['the status is compared as received', app({ status: 'FAILED' }), 'Payment Verification Required', null, false],
-    ['can_start_payment false', app({ status: 'not_started', can_start_payment: false }), 'Payment Pending', null, false],
-    ['can_start_payment as text', app({ status: 'not_started', can_start_payment: 'true' }), 'Payment Pending', null, false],
-    ['only while pending', app({ status: 'not_started', can_start_payment: true }, 'confirmed'), 'Payment Pending', null, false],
+    [
+      'can_start_payment false',
+      app({ status: 'not_started', can_start_payment: false }),
+      'Payment Pending',
+      null,
+      false,
+    ],
+    [
+      'can_start_payment as text',
+      app({ status: 'not_started', can_start_payment: 'true' }),
+      'Payment Pending',
+      null,
+      false,
+    ],
+    [
+      'only while pending',
+      app({ status: 'not_started', can_start_payment: true }, 'confirmed'),
+      'Payment Pending',
+      null,
+      false,
+    ],
     [
       'made elsewhere',
       { status: 'pending', booking_source: 'operator', payment: { verified: true, can_start_payment: true } },
@@ -106,7 +196,13 @@ describe('the payment card and the checkout entry', () => {
       null,
       false,
     ],
-    ['source with blanks is not this app', { status: 'pending', booking_source: ' customer_app', payment: { can_start_payment: true } }, null, null, false],
+    [
+      'source with blanks is not this app',
+      { status: 'pending', booking_source: ' customer_app', payment: { can_start_payment: true } },
+      null,
+      null,
+      false,
+    ],
   ])('%s', (_name, booking, title, text, checkout) => {
     const notice = paymentNotice(booking);
     expect(notice?.title ?? null).toBe(title);
@@ -122,7 +218,11 @@ describe('the timeline', () => {
   it.each<[string, string, string[]]>([
     ['pending', 'pending', ['current Cab Operator Confirmation', '- Driver & Vehicle Assigned']],
     ['running counts as stage 1', 'running', ['current Cab Operator Confirmation', '- Driver & Vehicle Assigned']],
-    ['confirmed', 'Confirmed', ['done Cab Operator Confirmation', 'current Driver & Vehicle Assigned', '- Cab Dispatched']],
+    [
+      'confirmed',
+      'Confirmed',
+      ['done Cab Operator Confirmation', 'current Driver & Vehicle Assigned', '- Cab Dispatched'],
+    ],
     ['trip_started', 'trip_started', ['done Trip Started', 'current Trip Completed']],
     ['completed', 'closed', ['done Trip Started', 'done Trip Completed']],
   ])('%s', (_name, status, expected) => {
@@ -178,7 +278,9 @@ describe('detail rows', () => {
   });
 
   it('journey with a return time and a distance of 0', () => {
-    const rows = text(journeyRows({ pickup_at: '2025-03-07T18:05:00', return_at: '2025-03-09 09:30', route_distance_km: 0 }));
+    const rows = text(
+      journeyRows({ pickup_at: '2025-03-07T18:05:00', return_at: '2025-03-09 09:30', route_distance_km: 0 }),
+    );
     expect(rows).toContain('Pickup Date & Time: 7 Mar 2025, 6:05 PM');
     expect(rows).toContain('Return Date & Time: 9 Mar 2025, 9:30 AM');
     expect(rows).toContain('Booked Distance: 0 KM');
@@ -206,7 +308,12 @@ describe('detail rows', () => {
 
   it('cab and fare with allowances, and the pending fallbacks', () => {
     expect(
-      text(cabRows({ cab: { name: 'Dzire', category: 'Sedan' }, fare: { estimated_total: '2499.5', extra_km_rate: 12, night_allowance: 0 } })),
+      text(
+        cabRows({
+          cab: { name: 'Dzire', category: 'Sedan' },
+          fare: { estimated_total: '2499.5', extra_km_rate: 12, night_allowance: 0 },
+        }),
+      ),
     ).toEqual(['Cab: Dzire', 'Category: Sedan', 'Estimated Fare: ₹2,500', 'Extra KM: ₹12/KM', 'Night Allowance: ₹0']);
     expect(text(cabRows({}))).toEqual(['Cab: Cab details pending', 'Estimated Fare: -']);
   });

@@ -68,7 +68,12 @@ export function paymentNotice(booking: JsonObject): Notice | null {
   }
   if (ps === 'failed') return { icon: 'info', title: 'Payment Failed', text: SUPPORT_TEXT, colour: brand.amber };
   if (ps === 'not_started') {
-    return { icon: 'info', title: 'Payment Pending', text: 'Choose 25% Advance or 100% Full Payment below.', colour: brand.amber };
+    return {
+      icon: 'info',
+      title: 'Payment Pending',
+      text: 'Choose 25% Advance or 100% Full Payment below.',
+      colour: brand.amber,
+    };
   }
   return { icon: 'info', title: 'Payment Verification Required', text: SUPPORT_TEXT, colour: brand.amber };
 }
@@ -92,7 +97,9 @@ export function offersCancel(booking: JsonObject): boolean {
 export function journeyRows(booking: JsonObject): Row[] {
   const pickup = mapOf(booking.pickup);
   const drop = mapOf(booking.drop);
-  const rows: Row[] = [{ icon: 'my-location', label: 'Pickup', value: cleanText(pickup.address, cleanText(pickup.city, '-')) }];
+  const rows: Row[] = [
+    { icon: 'my-location', label: 'Pickup', value: cleanText(pickup.address, cleanText(pickup.city, '-')) },
+  ];
   if (isList(booking.stops)) {
     booking.stops.forEach((stop, i) => {
       const s = isObject(stop) ? stop : {};
@@ -162,7 +169,8 @@ export function cabRows(booking: JsonObject): Row[] {
   if (!isAbsent(fare.driver_allowance_per_day)) {
     rows.push({ label: 'Driver Allowance', value: `₹${wholeRupees(fare.driver_allowance_per_day)}/day` });
   }
-  if (!isAbsent(fare.night_allowance)) rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(fare.night_allowance)}` });
+  if (!isAbsent(fare.night_allowance))
+    rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(fare.night_allowance)}` });
   return rows;
 }
 
@@ -186,7 +194,11 @@ export function driverRows(booking: JsonObject): Row[] {
 }
 
 const STEPS: readonly [string, string, string][] = [
-  ['Cab Operator Confirmation', 'Waiting for the Cab Operator to confirm your booking.', 'Booking confirmed by the Cab Operator.'],
+  [
+    'Cab Operator Confirmation',
+    'Waiting for the Cab Operator to confirm your booking.',
+    'Booking confirmed by the Cab Operator.',
+  ],
   ['Driver & Vehicle Assigned', 'Will update after assignment.', 'Driver and vehicle assigned.'],
   ['Cab Dispatched', 'Will update when the cab is dispatched.', 'Cab dispatched for pickup.'],
   ['Cab Arrived', 'Will update when the cab arrives.', 'Cab reached the pickup location.'],
@@ -198,7 +210,12 @@ export function timelineRows(booking: JsonObject): TimelineRow[] {
   const s = detailsStatus(booking);
   const rows: TimelineRow[] = [
     { title: 'Booking Created', text: 'Your booking request was created successfully.', done: true, current: false },
-    { title: 'Sent to Cab Operator', text: 'Booking details have reached the Cab Operator.', done: true, current: false },
+    {
+      title: 'Sent to Cab Operator',
+      text: 'Booking details have reached the Cab Operator.',
+      done: true,
+      current: false,
+    },
   ];
   if (isCancelledLike(s)) {
     const reason = cancellationReason(booking);

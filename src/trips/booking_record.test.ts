@@ -47,7 +47,17 @@ describe('the booking status vocabulary', () => {
   });
 
   it('gives every title its own message and icon', () => {
-    const all = ['pending', 'confirmed', 'assigned', 'dispatched', 'arrived', 'trip_started', 'completed', 'cancelled', 'no_show'];
+    const all = [
+      'pending',
+      'confirmed',
+      'assigned',
+      'dispatched',
+      'arrived',
+      'trip_started',
+      'completed',
+      'cancelled',
+      'no_show',
+    ];
     const infos = all.map(statusInfo);
     expect(new Set(infos.map((i) => i.message)).size).toBe(all.length);
     expect(new Set(infos.map((i) => i.icon)).size).toBe(all.length);

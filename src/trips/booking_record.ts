@@ -32,7 +32,13 @@ export function canCancel(status: string): boolean {
 }
 
 /** Statuses whose cab is on its way or whose trip runs. */
-export const LIVE_STATUSES: ReadonlySet<string> = new Set(['dispatched', 'arrived', 'trip_started', 'running', 'active']);
+export const LIVE_STATUSES: ReadonlySet<string> = new Set([
+  'dispatched',
+  'arrived',
+  'trip_started',
+  'running',
+  'active',
+]);
 export const IN_TRIP_STATUSES: ReadonlySet<string> = new Set(['trip_started', 'running', 'active']);
 export const ENDED_STATUSES: ReadonlySet<string> = new Set(['trip_completed', 'completed', 'closed']);
 
@@ -67,16 +73,14 @@ const CONFIRMED: StatusInfo = {
   colour: brand.green,
   icon: 'verified',
   title: 'Booking Confirmed',
-  message:
-    'Your booking has been confirmed by the Cab Operator. Driver and vehicle assignment will be updated here.',
+  message: 'Your booking has been confirmed by the Cab Operator. Driver and vehicle assignment will be updated here.',
 };
 
 const ASSIGNED: StatusInfo = {
   colour: brand.blue,
   icon: 'person-pin',
   title: 'Driver Assigned',
-  message:
-    'Your cab and driver have been assigned. Open booking details to view the latest trip information.',
+  message: 'Your cab and driver have been assigned. Open booking details to view the latest trip information.',
 };
 
 const COMPLETED: StatusInfo = {

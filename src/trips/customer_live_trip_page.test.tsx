@@ -20,7 +20,10 @@ jest.mock('../platform/maps', () => {
       <V testID="map">
         <T testID="map-camera">{`${initialCamera.center.latitude},${initialCamera.center.longitude}@${initialCamera.zoom}`}</T>
         {markers.map((m) => (
-          <T key={m.id} testID={`marker-${m.id}`}>{`${m.title} ${m.coordinate.latitude},${m.coordinate.longitude} ${m.hue ?? 'red'}`}</T>
+          <T
+            key={m.id}
+            testID={`marker-${m.id}`}
+          >{`${m.title} ${m.coordinate.latitude},${m.coordinate.longitude} ${m.hue ?? 'red'}`}</T>
         ))}
         {polylines.map((p) => (
           <T key={p.id} testID={`line-${p.id}`}>{`${p.points.length} ${p.color} ${p.width} ${p.geodesic}`}</T>
@@ -43,7 +46,12 @@ function DetailsProbe() {
 function SignatureProbe() {
   const route = useRoute();
   const navigation = useNavigation() as unknown as AppNavigation;
-  const params = route.params as { bookingId: unknown; baseAddress: string; sessionHandle: string; __resultKey?: string };
+  const params = route.params as {
+    bookingId: unknown;
+    baseAddress: string;
+    sessionHandle: string;
+    __resultKey?: string;
+  };
   const token = readHandle<{ token: string | null }>(params.sessionHandle)?.token;
   return (
     <View>
@@ -95,7 +103,14 @@ describe('CustomerLiveTripPage', () => {
     let driver = { driver_latitude: 23.25, driver_longitude: 77.41 };
     backend(async (path) =>
       path.endsWith('/live-trip')
-        ? { live_tracking: { ...driver, distance_km: 3.456, eta_text: '9 mins', encoded_polyline: '_p~iF~ps|U_ulLnnqC' } }
+        ? {
+            live_tracking: {
+              ...driver,
+              distance_km: 3.456,
+              eta_text: '9 mins',
+              encoded_polyline: '_p~iF~ps|U_ulLnnqC',
+            },
+          }
         : { booking: DISPATCHED },
     );
     open();
@@ -163,30 +178,35 @@ describe('CustomerLiveTripPage', () => {
     expect(get.mock.calls.length).toBe(calls);
   });
 
-  it.each(['cancelled', 'no_show'])('a booking turned %s gives way to the details and stops the poll', async (status) => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    let booking: JsonObject = { ...DISPATCHED };
-    backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking }));
-    open(booking);
-    await act(async () => undefined);
-    expect(screen.getByTestId('live-otp-value')).toHaveTextContent('4821');
+  it.each(['cancelled', 'no_show'])(
+    'a booking turned %s gives way to the details and stops the poll',
+    async (status) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      let booking: JsonObject = { ...DISPATCHED };
+      backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking }));
+      open(booking);
+      await act(async () => undefined);
+      expect(screen.getByTestId('live-otp-value')).toHaveTextContent('4821');
 
-    booking = { ...booking, status, cancellation: { reason: 'Plans changed' } };
-    await act(async () => jest.advanceTimersByTime(5_000));
-    await act(async () => jest.advanceTimersByTime(10));
-    expect(await screen.findByTestId('details-probe')).toHaveTextContent(JSON.stringify({ bookingId: 7, booking }));
-    expect(screen.queryByTestId('live-otp')).toBeNull();
-    const calls = get.mock.calls.length;
-    await act(async () => jest.advanceTimersByTime(20_000));
-    expect(get.mock.calls.length).toBe(calls);
-  });
+      booking = { ...booking, status, cancellation: { reason: 'Plans changed' } };
+      await act(async () => jest.advanceTimersByTime(5_000));
+      await act(async () => jest.advanceTimersByTime(10));
+      expect(await screen.findByTestId('details-probe')).toHaveTextContent(JSON.stringify({ bookingId: 7, booking }));
+      expect(screen.queryByTestId('live-otp')).toBeNull();
+      const calls = get.mock.calls.length;
+      await act(async () => jest.advanceTimersByTime(20_000));
+      expect(get.mock.calls.length).toBe(calls);
+    },
+  );
 
   it('after the END OTP: Sign Here opens the signature screen with the token, then thanks and refreshes', async () => {
     let booking: JsonObject = { ...DISPATCHED, status: 'running', close_otp: '9930', close_otp_verified: true };
     backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking }));
     open(booking);
     expect(screen.queryByTestId('live-otp')).toBeNull();
-    expect(screen.getByTestId('live-guidance')).toHaveTextContent('End OTP verified. Please sign to confirm your trip.');
+    expect(screen.getByTestId('live-guidance')).toHaveTextContent(
+      'End OTP verified. Please sign to confirm your trip.',
+    );
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
 
     fireEvent.press(screen.getByTestId('live-sign'));
@@ -197,7 +217,9 @@ describe('CustomerLiveTripPage', () => {
     expect(await screen.findByTestId('live-signature-received')).toHaveTextContent(/Customer signature received/);
     expect(pendingMessages()).toContain('Signature submitted successfully.');
     expect(screen.queryByTestId('live-sign')).toBeNull();
-    expect(screen.getByTestId('live-guidance')).toHaveTextContent('Signature submitted. Your driver can continue trip closeout.');
+    expect(screen.getByTestId('live-guidance')).toHaveTextContent(
+      'Signature submitted. Your driver can continue trip closeout.',
+    );
   });
 
   it('Call hands only digits and "+" to the dialler', async () => {
@@ -213,7 +235,9 @@ describe('CustomerLiveTripPage', () => {
   });
 
   it('no coordinates anywhere: the map centres on the default point with no markers', async () => {
-    backend(async (path) => (path.endsWith('/live-trip') ? { tracking: { distance_km: 'far' } } : { data: { status: 'arrived' } }));
+    backend(async (path) =>
+      path.endsWith('/live-trip') ? { tracking: { distance_km: 'far' } } : { data: { status: 'arrived' } },
+    );
     open({ status: 'arrived' });
     await waitFor(() => expect(screen.queryByTestId('live-progress')).toBeNull());
     expect(screen.getByTestId('map-camera')).toHaveTextContent('23.2599,77.4126@14');

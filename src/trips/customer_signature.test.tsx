@@ -66,8 +66,21 @@ function touchAt(x: number, y: number) {
     previousTimeStamp: clock,
   };
   return {
-    nativeEvent: { pageX: x + 20, pageY: y + 200, locationX: x, locationY: y, touches: [], changedTouches: [], timestamp: clock },
-    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [track] },
+    nativeEvent: {
+      pageX: x + 20,
+      pageY: y + 200,
+      locationX: x,
+      locationY: y,
+      touches: [],
+      changedTouches: [],
+      timestamp: clock,
+    },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [track],
+    },
   };
 }
 
@@ -80,7 +93,9 @@ function drag(points: [number, number][]) {
 }
 
 async function openSignature(token: string | null = 'tok-sign') {
-  renderScreen('Opener', (() => <Opener token={token} />) as never, undefined, { Signature: CustomerSignaturePage as never });
+  renderScreen('Opener', (() => <Opener token={token} />) as never, undefined, {
+    Signature: CustomerSignaturePage as never,
+  });
   fireEvent.press(screen.getByTestId('open'));
   const canvas = await screen.findByTestId('signature-canvas');
   fireEvent(canvas, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 480 } } });
@@ -99,8 +114,14 @@ describe('CustomerSignaturePage', () => {
     render.mockResolvedValue(PNG);
     upload.mockResolvedValue(undefined);
     await openSignature();
-    drag([[10, 10], [40, 10]]);
-    drag([[10, 60], [10, 90]]);
+    drag([
+      [10, 10],
+      [40, 10],
+    ]);
+    drag([
+      [10, 60],
+      [10, 90],
+    ]);
     expect(paths()).toEqual(['M10 10 L40 10', 'M10 60 L10 90']);
 
     fireEvent.press(screen.getByTestId('signature-submit'));
@@ -109,15 +130,46 @@ describe('CustomerSignaturePage', () => {
     expect(size).toEqual({ width: 358, height: 480 });
     expect(points).toEqual([{ x: 10, y: 10 }, { x: 40, y: 10 }, null, { x: 10, y: 60 }, { x: 10, y: 90 }, null]);
     const sent = upload.mock.calls[0]![0];
-    expect(sent).toMatchObject({ baseAddress: 'http://127.0.0.1:9/api/customer-app', bookingId: 7, token: 'tok-sign', png: PNG });
+    expect(sent).toMatchObject({
+      baseAddress: 'http://127.0.0.1:9/api/customer-app',
+      bookingId: 7,
+      token: 'tok-sign',
+      png: PNG,
+    });
     expect(sent.boundary).toMatch(/^----KestrovaSignature\d{16}$/);
   });
 
   it.each<[string, string | null, [number, number][], string]>([
-    ['two points are not a signature', 'tok-sign', [[10, 10], [40, 10]], 'Please sign before submitting.'],
+    [
+      'two points are not a signature',
+      'tok-sign',
+      [
+        [10, 10],
+        [40, 10],
+      ],
+      'Please sign before submitting.',
+    ],
     ['a tap adds nothing', 'tok-sign', [[10, 10]], 'Please sign before submitting.'],
-    ['no token handed over', null, [[10, 10], [40, 10], [60, 30]], 'Please log in again.'],
-    ['an empty token', '', [[10, 10], [40, 10], [60, 30]], 'Please log in again.'],
+    [
+      'no token handed over',
+      null,
+      [
+        [10, 10],
+        [40, 10],
+        [60, 30],
+      ],
+      'Please log in again.',
+    ],
+    [
+      'an empty token',
+      '',
+      [
+        [10, 10],
+        [40, 10],
+        [60, 30],
+      ],
+      'Please log in again.',
+    ],
   ])('%s', async (_name, token, points, message) => {
     await openSignature(token);
     drag(points);
@@ -128,8 +180,16 @@ describe('CustomerSignaturePage', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the image cannot be made', () => render.mockResolvedValue(new Uint8Array(0)), 'Could not create signature image.'],
-    ['the snapshot throws', () => render.mockRejectedValue(new Error('view-shot failed')), 'Could not create signature image.'],
+    [
+      'the image cannot be made',
+      () => render.mockResolvedValue(new Uint8Array(0)),
+      'Could not create signature image.',
+    ],
+    [
+      'the snapshot throws',
+      () => render.mockRejectedValue(new Error('view-shot failed')),
+      'Could not create signature image.',
+    ],
     [
       'the backend refuses',
       () => {
@@ -141,7 +201,11 @@ describe('CustomerSignaturePage', () => {
   ])('a failure keeps the strokes: %s', async (_name, arrange, message) => {
     arrange();
     await openSignature();
-    drag([[10, 10], [40, 10], [60, 30]]);
+    drag([
+      [10, 10],
+      [40, 10],
+      [60, 30],
+    ]);
     fireEvent.press(screen.getByTestId('signature-submit'));
     await waitFor(() => expect(pendingMessages()).toEqual([message]));
     expect(paths()).toHaveLength(1);
@@ -155,12 +219,19 @@ describe('CustomerSignaturePage', () => {
     render.mockResolvedValue(PNG);
     upload.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await openSignature();
-    drag([[10, 10], [40, 10], [60, 30]]);
+    drag([
+      [10, 10],
+      [40, 10],
+      [60, 30],
+    ]);
     fireEvent.press(screen.getByTestId('signature-submit'));
     expect(await screen.findByText('Submitting...')).toBeTruthy();
     expect(screen.getByTestId('signature-submit')).toBeDisabled();
     expect(screen.getByTestId('signature-clear')).toBeDisabled();
-    drag([[100, 100], [150, 150]]);
+    drag([
+      [100, 100],
+      [150, 150],
+    ]);
     fireEvent.press(screen.getByTestId('signature-clear'));
     expect(paths()).toHaveLength(1);
     fireEvent.press(screen.getByTestId('signature-submit'));

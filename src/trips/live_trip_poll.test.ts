@@ -89,7 +89,11 @@ describe('the live trip poll', () => {
     jest.advanceTimersByTime(5_000);
     backend.take('booking').reject(new ApiError('Live tracking could not be found for this booking.'));
     await settle();
-    expect(seen.filter((s) => !s.startsWith('loading'))).toEqual(['booking dispatched', 'live 3', `error ${RECONNECTING}`]);
+    expect(seen.filter((s) => !s.startsWith('loading'))).toEqual([
+      'booking dispatched',
+      'live 3',
+      `error ${RECONNECTING}`,
+    ]);
     poll.close();
   });
 
@@ -107,7 +111,14 @@ describe('the live trip poll', () => {
     await settle();
     backend.take('live').resolve({ live_tracking: [1, 2] });
     await settle();
-    expect(seen).toEqual(['loading on', 'booking arrived', 'error Request failed (500)', 'loading off', 'live none', 'loading off']);
+    expect(seen).toEqual([
+      'loading on',
+      'booking arrived',
+      'error Request failed (500)',
+      'loading off',
+      'live none',
+      'loading off',
+    ]);
     poll.close();
   });
 

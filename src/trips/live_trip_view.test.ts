@@ -76,7 +76,11 @@ describe('what the live trip screen shows', () => {
       'signature saved: no sign button, closeout guidance',
       {
         booking: { status: 'active', close_otp_verified: true, customer_signature_saved: true },
-        expect: { canSign: false, signatureSaved: true, guidance: 'Signature submitted. Your driver can continue trip closeout.' },
+        expect: {
+          canSign: false,
+          signatureSaved: true,
+          guidance: 'Signature submitted. Your driver can continue trip closeout.',
+        },
       },
     ],
     [
@@ -90,13 +94,13 @@ describe('what the live trip screen shows', () => {
       'a missing status reads as assigned: before pickup',
       { booking: {}, expect: { status: 'assigned', inTrip: false, ended: false, otpLabel: 'START OTP', otp: '' } },
     ],
-    [
-      'completed has ended',
-      { booking: { status: ' COMPLETED ' }, expect: { ended: true } },
-    ],
+    ['completed has ended', { booking: { status: ' COMPLETED ' }, expect: { ended: true } }],
     [
       'cancelled has not ended: it shows as before the trip',
-      { booking: { status: 'cancelled' }, expect: { ended: false, inTrip: false, headline: 'Driver is coming to pick you up' } },
+      {
+        booking: { status: 'cancelled' },
+        expect: { ended: false, inTrip: false, headline: 'Driver is coming to pick you up' },
+      },
     ],
     ['a closed trip is over', { booking: { status: 'closed' }, expect: { ended: true, over: true } }],
     ['a cancelled booking is over', { booking: { status: ' Cancelled ' }, expect: { over: true } }],
@@ -106,13 +110,21 @@ describe('what the live trip screen shows', () => {
     [
       'booking-level coordinates stand in for the place object, texts read as numbers',
       {
-        booking: { status: 'dispatched', pickup: { address: 'X' }, pickup_latitude: '23.25', pickup_longitude: '77.41' },
+        booking: {
+          status: 'dispatched',
+          pickup: { address: 'X' },
+          pickup_latitude: '23.25',
+          pickup_longitude: '77.41',
+        },
         expect: { targetPosition: { latitude: 23.25, longitude: 77.41 } },
       },
     ],
     [
       'a coordinate that is not a number hides the target',
-      { booking: { status: 'dispatched', pickup: { latitude: 'north', longitude: 77.4 } }, expect: { targetPosition: null } },
+      {
+        booking: { status: 'dispatched', pickup: { latitude: 'north', longitude: 77.4 } },
+        expect: { targetPosition: null },
+      },
     ],
     [
       'distance with one decimal and the ETA',
@@ -132,7 +144,11 @@ describe('what the live trip screen shows', () => {
     ],
     [
       'no live data yet',
-      { booking: {}, live: {}, expect: { distanceLine: 'Updating live distance and ETA...', driverPosition: null, route: [] } },
+      {
+        booking: {},
+        live: {},
+        expect: { distanceLine: 'Updating live distance and ETA...', driverPosition: null, route: [] },
+      },
     ],
     [
       'no live data and an error',
@@ -140,14 +156,23 @@ describe('what the live trip screen shows', () => {
     ],
     [
       'latitude and longitude stand in for the driver keys; longitude wraps',
-      { booking: {}, live: { latitude: 23.1, longitude: 437.5 }, expect: { driverPosition: { latitude: 23.1, longitude: 77.5 } } },
+      {
+        booking: {},
+        live: { latitude: 23.1, longitude: 437.5 },
+        expect: { driverPosition: { latitude: 23.1, longitude: 77.5 } },
+      },
     ],
     [
       'a route of two points',
       {
         booking: {},
         live: { encoded_polyline: '_p~iF~ps|U_ulLnnqC' },
-        expect: { route: [{ latitude: 38.5, longitude: -120.2 }, { latitude: 40.7, longitude: -120.95 }] },
+        expect: {
+          route: [
+            { latitude: 38.5, longitude: -120.2 },
+            { latitude: 40.7, longitude: -120.95 },
+          ],
+        },
       },
     ],
     [
@@ -169,7 +194,12 @@ describe('what the live trip screen shows', () => {
       'no driver and a vehicle with only its registration',
       {
         booking: { vehicle: { registration_number: 'MP04 AB 1234' } },
-        expect: { driverName: 'Assigned Driver', driverMarkerTitle: 'Your Driver', driverPhone: '', vehicleLine: '• MP04 AB 1234' },
+        expect: {
+          driverName: 'Assigned Driver',
+          driverMarkerTitle: 'Your Driver',
+          driverPhone: '',
+          vehicleLine: '• MP04 AB 1234',
+        },
       },
     ],
   ])('%s', (_name, row) => {
@@ -182,10 +212,25 @@ describe('driver photo address', () => {
     ['a storage path', {}, { profile_photo_path: 'storage/drivers/7.jpg' }, `${ORIGIN}/storage/drivers/7.jpg`],
     ['a rooted storage path', {}, { photo_url: '/storage/drivers/7.jpg' }, `${ORIGIN}/storage/drivers/7.jpg`],
     ['a bare path', {}, { photo_url: 'drivers/7.jpg' }, `${ORIGIN}/storage/drivers/7.jpg`],
-    ['an absolute address unchanged', {}, { profile_photo_url: 'https://cdn.example.in/d/7.jpg' }, 'https://cdn.example.in/d/7.jpg'],
+    [
+      'an absolute address unchanged',
+      {},
+      { profile_photo_url: 'https://cdn.example.in/d/7.jpg' },
+      'https://cdn.example.in/d/7.jpg',
+    ],
     ['"http" alone is not absolute', {}, { photo_url: 'httpdocs/7.jpg' }, `${ORIGIN}/storage/httpdocs/7.jpg`],
-    ['live data comes first', { driver_photo_url: 'http://a/live.jpg' }, { profile_photo_url: 'http://a/rec.jpg' }, 'http://a/live.jpg'],
-    ['the text null is skipped', { driver_photo_url: 'NULL' }, { profile_photo_url: ' ', photo_url: 'p/1.jpg' }, `${ORIGIN}/storage/p/1.jpg`],
+    [
+      'live data comes first',
+      { driver_photo_url: 'http://a/live.jpg' },
+      { profile_photo_url: 'http://a/rec.jpg' },
+      'http://a/live.jpg',
+    ],
+    [
+      'the text null is skipped',
+      { driver_photo_url: 'NULL' },
+      { profile_photo_url: ' ', photo_url: 'p/1.jpg' },
+      `${ORIGIN}/storage/p/1.jpg`,
+    ],
     ['nothing usable', { driver_photo_url: 'null' }, { photo_url: null }, null],
   ])('%s', (_name, live, driver, url) => {
     expect(driverPhoto(live, driver, ORIGIN)).toBe(url);

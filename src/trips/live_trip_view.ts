@@ -23,7 +23,10 @@ function position(lat: unknown, lng: unknown): LatLng | null {
 
 function placePosition(booking: JsonObject, key: 'pickup' | 'drop'): LatLng | null {
   const place = mapOf(booking[key]);
-  return position(orElse(place.latitude, booking[`${key}_latitude`]), orElse(place.longitude, booking[`${key}_longitude`]));
+  return position(
+    orElse(place.latitude, booking[`${key}_latitude`]),
+    orElse(place.longitude, booking[`${key}_longitude`]),
+  );
 }
 
 /** The driver's picture address: live data first, then the driver record; null for none. */
@@ -102,7 +105,8 @@ export function liveTripView(booking: JsonObject, live: JsonObject, hasError: bo
   else guidance = 'Share the END OTP with your driver only when the trip is ending.';
 
   const registration = cleanText(vehicle.registration_number);
-  const vehicleLine = `${cleanText(vehicle.make)} ${cleanText(vehicle.model)}${registration !== '' ? ` • ${registration}` : ''}`.trim();
+  const vehicleLine =
+    `${cleanText(vehicle.make)} ${cleanText(vehicle.model)}${registration !== '' ? ` • ${registration}` : ''}`.trim();
 
   return {
     status,
@@ -116,8 +120,15 @@ export function liveTripView(booking: JsonObject, live: JsonObject, hasError: bo
     headline: arrived ? 'Driver has arrived' : inTrip ? 'Trip in progress' : 'Driver is coming to pick you up',
     distanceLine,
     otpLabel: inTrip ? 'END OTP' : 'START OTP',
-    otp: inTrip ? (closeVerified ? '' : cleanText(orElse(booking.close_otp, booking.end_otp))) : cleanText(booking.start_otp),
-    driverPosition: position(orElse(live.driver_latitude, live.latitude), orElse(live.driver_longitude, live.longitude)),
+    otp: inTrip
+      ? closeVerified
+        ? ''
+        : cleanText(orElse(booking.close_otp, booking.end_otp))
+      : cleanText(booking.start_otp),
+    driverPosition: position(
+      orElse(live.driver_latitude, live.latitude),
+      orElse(live.driver_longitude, live.longitude),
+    ),
     targetPosition: inTrip ? placePosition(booking, 'drop') : placePosition(booking, 'pickup'),
     targetTitle: inTrip ? 'Drop Location' : 'Pickup Location',
     targetText: inTrip

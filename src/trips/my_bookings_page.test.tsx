@@ -72,7 +72,9 @@ describe('the bookings list answer', () => {
 
 describe('MyBookingsPage', () => {
   it('shows the progress bar on an empty list, then one card per booking with its texts', async () => {
-    answerWith({ bookings: [FULL, 'junk', { booking_code: '', booking_number: 'BN-12', fare: { estimated_total: 800 } }, {}] });
+    answerWith({
+      bookings: [FULL, 'junk', { booking_code: '', booking_number: 'BN-12', fare: { estimated_total: 800 } }, {}],
+    });
     renderScreen('MyBookings', MyBookingsPage, undefined, others);
     expect(screen.getByTestId('bookings-progress')).toBeTruthy();
 

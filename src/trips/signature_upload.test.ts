@@ -43,7 +43,10 @@ async function failureText(promise: Promise<unknown>): Promise<string> {
 
 type Part = { name: string; filename: string; mimeType: string; data: Buffer };
 
-function parseMultipart(headers: IncomingMessage['headers'], body: Buffer): Promise<{ files: Part[]; fields: string[] }> {
+function parseMultipart(
+  headers: IncomingMessage['headers'],
+  body: Buffer,
+): Promise<{ files: Part[]; fields: string[] }> {
   return new Promise((resolve, reject) => {
     const files: Part[] = [];
     const fields: string[] = [];
@@ -73,7 +76,9 @@ describe('the signature upload', () => {
     expect(req!.headers['content-type']).toBe('multipart/form-data; boundary=----KestrovaSignature1766188800123456');
     const { files, fields } = await parseMultipart(req!.headers, req!.body);
     expect(fields).toEqual([]);
-    expect(files).toEqual([{ name: 'signature', filename: 'signature.png', mimeType: 'image/png', data: Buffer.from(PNG) }]);
+    expect(files).toEqual([
+      { name: 'signature', filename: 'signature.png', mimeType: 'image/png', data: Buffer.from(PNG) },
+    ]);
     // No preamble, and the closing delimiter ends with CRLF.
     expect(req!.body.subarray(0, 23).toString()).toBe('------KestrovaSignature');
     expect(req!.body.subarray(-4).toString()).toBe('--\r\n');
@@ -81,10 +86,25 @@ describe('the signature upload', () => {
 
   it.each([
     ['2xx without signature_saved', 200, '{"success":true}', 'Signature was not confirmed by the server.'],
-    ['2xx with signature_saved false', 201, '{"success":true,"signature_saved":false}', 'Signature was not confirmed by the server.'],
-    ['the text true is not true', 200, '{"success":"true","signature_saved":true}', 'Signature was not confirmed by the server.'],
+    [
+      '2xx with signature_saved false',
+      201,
+      '{"success":true,"signature_saved":false}',
+      'Signature was not confirmed by the server.',
+    ],
+    [
+      'the text true is not true',
+      200,
+      '{"success":"true","signature_saved":true}',
+      'Signature was not confirmed by the server.',
+    ],
     ['a 2xx JSON list', 200, '[1]', 'Signature was not confirmed by the server.'],
-    ['422 with a message', 422, '{"message":"The signature must be a PNG image."}', 'The signature must be a PNG image.'],
+    [
+      '422 with a message',
+      422,
+      '{"message":"The signature must be a PNG image."}',
+      'The signature must be a PNG image.',
+    ],
     ['422 without a message', 422, '{"errors":{"signature":["x"]}}', 'Signature upload failed.'],
     ['a message that is a number', 409, '{"message":404}', '404'],
     ['a message that is an object', 400, '{"message":{"code":7}}', '{code: 7}'],

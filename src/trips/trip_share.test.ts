@@ -58,7 +58,12 @@ describe('tripShareText', () => {
     ],
     [
       'a driver whose number is under "phone", a vehicle with only its number',
-      { ...BASE, status: 'arrived', driver: { name: 'Ramesh Kumar', phone: '98260 12345' }, vehicle: { registration_number: 'MP04 AB 1234' } },
+      {
+        ...BASE,
+        status: 'arrived',
+        driver: { name: 'Ramesh Kumar', phone: '98260 12345' },
+        vehicle: { registration_number: 'MP04 AB 1234' },
+      },
       [
         'Kestrova trip KST-1004',
         'One Way • 7 Mar 2026, 6:05 PM',
@@ -80,13 +85,21 @@ describe('tripShareText', () => {
         stops: ['DB Mall', { address: 'null' }, { address: 'Shivajinagar' }],
         vehicle: { make: 'Toyota', model: 'null' },
       },
-      ['Kestrova trip BK-77', 'Rental', 'Pickup: Pune', 'Stop 1: Shivajinagar', 'Vehicle: Toyota', 'Status: Awaiting Confirmation'],
+      [
+        'Kestrova trip BK-77',
+        'Rental',
+        'Pickup: Pune',
+        'Stop 1: Shivajinagar',
+        'Vehicle: Toyota',
+        'Status: Awaiting Confirmation',
+      ],
     ],
     ['an empty record', {}, ['Kestrova trip', 'One Way', 'Status: Awaiting Confirmation']],
   ])('%s', (_name, booking, lines) => {
     const text = tripShareText(booking);
     expect(text.split('\n')).toEqual(lines);
-    for (const secret of ['4821', '9930', '7716', 'tok-never-shared', 'pay_never_shared']) expect(text).not.toContain(secret);
+    for (const secret of ['4821', '9930', '7716', 'tok-never-shared', 'pay_never_shared'])
+      expect(text).not.toContain(secret);
   });
 
   it('the live trip puts its own headline and the distance left in the status line', () => {
@@ -105,7 +118,11 @@ describe('tripShareText', () => {
 describe('liveProgress', () => {
   it.each<[string, JsonObject, string]>([
     ['distance and time', { distance_km: 3.456, eta_text: '9 mins' }, '3.5 KM away • 9 mins'],
-    ['distance as text, duration_text as the time', { distance_km: '12', duration_text: '25 mins' }, '12.0 KM away • 25 mins'],
+    [
+      'distance as text, duration_text as the time',
+      { distance_km: '12', duration_text: '25 mins' },
+      '12.0 KM away • 25 mins',
+    ],
     ['time alone', { eta_text: 'Arriving now' }, 'Arriving now'],
     ['nothing known yet', { distance_km: 'far' }, ''],
   ])('%s', (_name, live, text) => {

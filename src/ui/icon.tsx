@@ -51,4 +51,3 @@ type PaperIconProps = { name: string; color?: string; size: number; direction?: 
 export function PaperIcon({ name, color, size }: PaperIconProps) {
   return <MaterialIcons name={iconName(name)} color={color} size={size} />;
 }
-

@@ -129,7 +129,13 @@ describe('the map the build can draw', () => {
 
   it('keeps its credits clear of the overlays the screen puts over it', () => {
     render(
-      <MapView tiles={null} initialCamera={{ center: A, zoom: 11 }} markers={[]} polylines={[]} overlayInsets={{ bottom: 60 }} />,
+      <MapView
+        tiles={null}
+        initialCamera={{ center: A, zoom: 11 }}
+        markers={[]}
+        polylines={[]}
+        overlayInsets={{ bottom: 60 }}
+      />,
     );
     expect(mockRendered.at(-1)!.props.mapPadding).toEqual({ top: 0, right: 0, bottom: 60, left: 0 });
   });

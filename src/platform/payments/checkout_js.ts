@@ -97,7 +97,8 @@ export class CheckoutJsGateway extends GatewayEvents {
         instance.open();
       },
       () => {
-        if (live()) this.emit('error', { code: 'CHECKOUT_UNAVAILABLE', message: 'Razorpay checkout could not be loaded.' });
+        if (live())
+          this.emit('error', { code: 'CHECKOUT_UNAVAILABLE', message: 'Razorpay checkout could not be loaded.' });
       },
     );
   }

@@ -28,7 +28,8 @@ class NativeRazorpayGateway extends GatewayEvents {
       if (typeof checkout?.open !== 'function') throw new Error('react-native-razorpay has no open');
     } catch {
       queueMicrotask(() => {
-        if (live()) this.emit('error', { code: 'CHECKOUT_UNAVAILABLE', message: 'The Razorpay checkout is not available.' });
+        if (live())
+          this.emit('error', { code: 'CHECKOUT_UNAVAILABLE', message: 'The Razorpay checkout is not available.' });
       });
       return;
     }

@@ -70,7 +70,11 @@ describe('SandboxGateway', () => {
   });
 
   it('an answer that arrives after clear reaches nobody, and a second press while one runs sends nothing', async () => {
-    answerWith({ status: 200, body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }), delayMs: 50 });
+    answerWith({
+      status: 200,
+      body: JSON.stringify({ razorpay_payment_id: 'p', razorpay_order_id: 'order_1', razorpay_signature: 's' }),
+      delayMs: 50,
+    });
     const { gateway, events } = gatewayWithLog();
     const first = gateway.settle('success');
     await gateway.settle('success');

@@ -28,7 +28,10 @@ function install({ share, canShare, clipboard, execCopy }: Setup) {
   const exec = jest.fn(() => execCopy === true);
   nav.share = share ? shared : undefined;
   nav.canShare = canShare === undefined ? undefined : () => canShare;
-  Object.defineProperty(navigator, 'clipboard', { value: clipboard ? { writeText: written } : undefined, configurable: true });
+  Object.defineProperty(navigator, 'clipboard', {
+    value: clipboard ? { writeText: written } : undefined,
+    configurable: true,
+  });
   doc.execCommand = exec;
   return { shared, written, exec };
 }
@@ -42,11 +45,31 @@ afterEach(() => {
 describe('shareText on the web', () => {
   it.each<[string, Setup, 'shared' | 'copied' | 'dismissed', { share: number; clipboard: number; exec: number }]>([
     ['the browser shares', { share: 'ok', clipboard: 'ok' }, 'shared', { share: 1, clipboard: 0, exec: 0 }],
-    ['the customer closes the share dialog', { share: 'abort', clipboard: 'ok' }, 'dismissed', { share: 1, clipboard: 0, exec: 0 }],
-    ['the browser refuses to share: copied instead', { share: 'refused', clipboard: 'ok' }, 'copied', { share: 1, clipboard: 1, exec: 0 }],
-    ['the browser cannot share this text: copied', { share: 'ok', canShare: false, clipboard: 'ok' }, 'copied', { share: 0, clipboard: 1, exec: 0 }],
+    [
+      'the customer closes the share dialog',
+      { share: 'abort', clipboard: 'ok' },
+      'dismissed',
+      { share: 1, clipboard: 0, exec: 0 },
+    ],
+    [
+      'the browser refuses to share: copied instead',
+      { share: 'refused', clipboard: 'ok' },
+      'copied',
+      { share: 1, clipboard: 1, exec: 0 },
+    ],
+    [
+      'the browser cannot share this text: copied',
+      { share: 'ok', canShare: false, clipboard: 'ok' },
+      'copied',
+      { share: 0, clipboard: 1, exec: 0 },
+    ],
     ['no share dialog: copied', { clipboard: 'ok' }, 'copied', { share: 0, clipboard: 1, exec: 0 }],
-    ['clipboard refused: copied by selection', { clipboard: 'refused', execCopy: true }, 'copied', { share: 0, clipboard: 1, exec: 1 }],
+    [
+      'clipboard refused: copied by selection',
+      { clipboard: 'refused', execCopy: true },
+      'copied',
+      { share: 0, clipboard: 1, exec: 1 },
+    ],
     ['no clipboard at all: copied by selection', { execCopy: true }, 'copied', { share: 0, clipboard: 0, exec: 1 }],
   ])('%s', async (_name, setup, outcome, counts) => {
     const { shared, written, exec } = install(setup);

@@ -1,4 +1,9 @@
-import { NavigationContext, NavigationRouteContext, PreventRemoveContext, StackActions } from '@react-navigation/native';
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  PreventRemoveContext,
+  StackActions,
+} from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType, ReactNode } from 'react';
