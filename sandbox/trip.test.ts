@@ -254,7 +254,8 @@ describe('timing', () => {
     const fast = await makeServer({ timeScale: 5000 });
     const t = await login(fast);
     const b = await book(fast, t);
-    const seen = new Set<string>();
+    // The booking is answered as pending; on a busy machine a tick may confirm it before the first read.
+    const seen = new Set<string>([b.status]);
     const until = async (done: (rec: any) => boolean) => {
       for (let i = 0; i < 300; i++) {
         const rec = (await call(fast, 'GET', `/bookings/${b.id}`, t)).json.booking;
