@@ -1,5 +1,7 @@
 import { PNG } from 'pngjs';
 
+import type { Page } from '@playwright/test';
+
 import { expect, test, type Sandbox } from './fixtures';
 import { bookThroughApi, ok } from './road';
 
@@ -36,6 +38,15 @@ async function paidBooking(
   await ok(sandbox, 'POST', `${base}/verify`, proof, token);
   const booking = (await ok(sandbox, 'GET', `/bookings/${id}`, undefined, token)).booking as Json;
   return { id, code: made.code, booking };
+}
+
+/** My Bookings, then the card of the booking with this code. */
+async function openDetails(page: Page, code: string): Promise<void> {
+  await page.getByTestId('tab-bookings').click();
+  await page
+    .getByTestId(/^booking-card-\d+$/)
+    .filter({ hasText: code })
+    .click();
 }
 
 async function record(sandbox: Sandbox, token: string, id: number): Promise<Json> {
@@ -80,11 +91,7 @@ test.describe('trips', () => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token);
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
 
     await expect(page.getByTestId('details-code')).toHaveText(code);
     await expect(page.getByTestId('details-notice-title')).toHaveText('Awaiting Cab Operator Confirmation');
@@ -137,11 +144,7 @@ test.describe('trips', () => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token, false);
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
     await expect(page.getByTestId('details-payment-title')).toHaveText('Payment Pending');
     await expect(page.getByTestId('details-payment-text')).toHaveText('Choose 25% Advance or 100% Full Payment below.');
     await expect(page.getByTestId('details-checkout')).toContainText('Open Secure Checkout — 25% / Full Pay');
@@ -166,11 +169,7 @@ test.describe('trips', () => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token, false);
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
     await expect(page.getByTestId('details-checkout')).toBeVisible();
 
     // Two taps before the screen redraws, as a quick double tap on a phone lands while the
@@ -239,11 +238,7 @@ test.describe('trips', () => {
     const token = await sandbox.login();
     const { id, code } = await paidBooking(sandbox, token);
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
     await expect(page.getByTestId('details-code')).toHaveText(code);
 
     await page.getByTestId('details-cancel').click();
@@ -282,11 +277,7 @@ test.describe('trips', () => {
     expect(dispatched.status).toBe('dispatched');
 
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
 
     await expect(page.getByText('Driver Live Tracking')).toBeVisible();
     await expect(page.getByTestId('live-headline')).toHaveText('Driver is coming to pick you up');
@@ -423,11 +414,7 @@ test.describe('trips', () => {
       body: { message: 'Live tracking could not be found for this booking.' },
     });
     await app.openSignedIn(token);
-    await page.getByTestId('tab-bookings').click();
-    await page
-      .getByTestId(/^booking-card-\d+$/)
-      .filter({ hasText: code })
-      .click();
+    await openDetails(page, code);
     await expect(page.getByTestId('live-error')).toContainText(
       'Live location is reconnecting. Tap refresh if it does not update.',
     );

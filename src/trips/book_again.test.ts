@@ -1,21 +1,6 @@
 import type { JsonObject } from '../lib/json';
 import { bookAgain, offersBookAgain } from './book_again';
-
-const MPN = {
-  address: 'MP Nagar Zone I',
-  city: 'Bhopal',
-  latitude: 23.2332,
-  longitude: 77.4343,
-  place_id: 'ksp_bho-mpnagar',
-};
-const AIRPORT = {
-  address: 'Raja Bhoj Airport',
-  city: 'Bhopal',
-  latitude: 23.2875,
-  longitude: 77.3374,
-  place_id: 'ksp_bho-airport',
-};
-const MALL = { address: 'DB Mall', city: 'Bhopal', latitude: 23.2329, longitude: 77.4296, place_id: 'ksp_bho-dbmall' };
+import { AIRPORT, MALL, MPN } from '../test/bhopal_places';
 
 const place = (p: typeof MPN, placeId = p.place_id) => ({
   address: p.address,

@@ -12,6 +12,7 @@ import type { DateDialogProps } from '../search/date_dialog';
 import { d } from '../search/date_text';
 import { renderWithProviders } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
+import { AIRPORT, MALL, MPN } from '../test/bhopal_places';
 
 const mockPickers: DateDialogProps[] = [];
 jest.mock('../search/date_dialog', () => ({
@@ -24,22 +25,6 @@ jest.mock('../search/date_dialog', () => ({
 }));
 
 const Stack = createNativeStackNavigator();
-
-const MPN = {
-  address: 'MP Nagar Zone I',
-  city: 'Bhopal',
-  latitude: 23.2332,
-  longitude: 77.4343,
-  place_id: 'ksp_bho-mpnagar',
-};
-const AIRPORT = {
-  address: 'Raja Bhoj Airport',
-  city: 'Bhopal',
-  latitude: 23.2875,
-  longitude: 77.3374,
-  place_id: 'ksp_bho-airport',
-};
-const MALL = { address: 'DB Mall', city: 'Bhopal', latitude: 23.2329, longitude: 77.4296, place_id: 'ksp_bho-dbmall' };
 
 const DONE: JsonObject = {
   id: 31,
