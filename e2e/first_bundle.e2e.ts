@@ -77,6 +77,47 @@ test.describe('the first bundle', () => {
     expect(extra, 'fetched before the sign-in screen showed').toEqual([]);
   });
 
+  test('a start without a session draws the sign-in screen first: the loading page never comes', async ({
+    app,
+    page,
+  }) => {
+    // Watches the page from its first node: anything drawn between two frames is seen too.
+    await page.addInitScript(() => {
+      const w = window as unknown as { loadingSeen: boolean };
+      w.loadingSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="session-loading"]')) w.loadingSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.open();
+    await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: boolean }).loadingSeen)).toBe(false);
+  });
+
+  test('a start with a stored session asks for the signed-in chunk before the gate first draws, and Home follows', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { loadingAt: number | null };
+      w.loadingAt = null;
+      new MutationObserver(() => {
+        if (w.loadingAt === null && document.querySelector('[data-testid="session-loading"]'))
+          w.loadingAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await app.openSignedIn(await sandbox.login());
+    const { loadingAt, chunkAt } = await page.evaluate(() => ({
+      loadingAt: (window as unknown as { loadingAt: number | null }).loadingAt,
+      chunkAt: performance.getEntriesByType('resource').find((e) => /signed_in_app-/.test(e.name))?.startTime ?? null,
+    }));
+    // The chunk is fetched while the entry starts, not once the gate's loading page is up.
+    expect(loadingAt).not.toBeNull();
+    expect(chunkAt).not.toBeNull();
+    expect(chunkAt!).toBeLessThan(loadingAt!);
+  });
+
   test('the signed-in chunk downloads once the customer starts to sign in, once, and sign-in goes straight on', async ({
     app,
     page,

@@ -1,4 +1,4 @@
-import { joinSharedChunk, type Artifact } from './web_chunks';
+import { EAGER_COMPILE, hintEagerCompile, joinSharedChunk, type Artifact } from './web_chunks';
 
 // A page whose entry lazily imports `outer`, which lazily imports `inner`; `outer` and `inner`
 // share module 10 (as the signed-in chunk and a screen share the UI kit).
@@ -142,5 +142,41 @@ describe('joinSharedChunk', () => {
       [0, 'shared'],
       [2, 'outer'],
     ]);
+  });
+});
+
+describe('hintEagerCompile', () => {
+  const map = (a: Artifact, body: Record<string, unknown>): Artifact => ({
+    filename: `${a.filename}.map`,
+    type: 'map',
+    metadata: {},
+    source: JSON.stringify({ version: 3, ...body }),
+  });
+
+  it('marks the scripts the page loads, not the lazy chunks nor a phone bundle', () => {
+    const { runtime, entry, outer, inner } = fixture();
+    const phone: Artifact = { ...entry, filename: '_expo/static/js/android/index-0000.js' };
+    const out = hintEagerCompile([runtime, entry, outer, inner, phone]);
+    expect(out.map((a) => a.source.startsWith(`${EAGER_COMPILE}\n`))).toEqual([true, true, false, false, false]);
+    // Run twice over the same output, a script is marked once.
+    expect(hintEagerCompile(out)[1]!.source.split(EAGER_COMPILE)).toHaveLength(2);
+  });
+
+  it('moves the source maps down by the added line, plain and sectioned', () => {
+    const { runtime, entry } = fixture();
+    const out = hintEagerCompile([
+      runtime,
+      map(runtime, { mappings: 'AAAA;CACA' }),
+      entry,
+      map(entry, {
+        sections: [
+          { offset: { line: 0, column: 0 }, map: {} },
+          { offset: { line: 5, column: 0 }, map: {} },
+        ],
+      }),
+    ]);
+    expect((JSON.parse(out[1]!.source) as { mappings: string }).mappings).toBe(';AAAA;CACA');
+    const sections = (JSON.parse(out[3]!.source) as { sections: { offset: { line: number } }[] }).sections;
+    expect(sections.map((s) => s.offset.line)).toEqual([1, 6]);
   });
 });

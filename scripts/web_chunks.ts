@@ -131,10 +131,48 @@ export function joinSharedChunk(artifacts: Artifact[]): Artifact[] {
   return out;
 }
 
+/** V8's hint that every function in the file runs at load: compiled while it downloads, off the main thread. */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+// A phone's bundle is Hermes bytecode, compiled ahead: only scripts of a web export get the hint.
+const WEB_SCRIPT = /(^|\/)_expo\/static\/js\/web\//;
+
+/**
+ * Marks the scripts index.html loads for eager compiling. Nearly all of the entry runs before
+ * the first screen, and without the hint each function is compiled on the main thread when it
+ * is first called. Lazy chunks stay as they are: most of their code waits for a later screen.
+ * (The hint has to be the file's first line; source maps move down by one line.)
+ */
+export function hintEagerCompile(artifacts: Artifact[]): Artifact[] {
+  const pages = new Set(
+    artifacts
+      .filter((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && !a.metadata.isAsync)
+      .filter((a) => typeof a.source === 'string' && !a.source.startsWith(EAGER_COMPILE))
+      .map((a) => a.filename),
+  );
+  return artifacts.map((a) => {
+    if (a.type === 'js' && pages.has(a.filename)) return { ...a, source: `${EAGER_COMPILE}\n${a.source}` };
+    if (a.type === 'map' && pages.has(a.filename.replace(/\.map$/, ''))) return { ...a, source: shiftedMap(a.source) };
+    return a;
+  });
+}
+
+/** The source map of a file that got one more line at its top. */
+function shiftedMap(source: string): string {
+  const map = JSON.parse(source) as SourceMap & { mappings?: string; sections?: { offset: { line: number } }[] };
+  if (map.sections) for (const section of map.sections) section.offset.line += 1;
+  else map.mappings = `;${map.mappings ?? ''}`;
+  return JSON.stringify(map);
+}
+
 type Serializer = (...args: unknown[]) => Promise<unknown>;
 type MetroConfig = { serializer?: { customSerializer?: Serializer } };
 
-/** Wraps Expo's serializer so that web exports get joinSharedChunk; other output passes through. */
+function webArtifacts(artifacts: Artifact[]): Artifact[] {
+  return hintEagerCompile(joinSharedChunk(artifacts));
+}
+
+/** Wraps Expo's serializer so that web exports get the steps above; other output passes through. */
 export function withWebChunks<C extends MetroConfig>(config: C): C {
   const original = config.serializer?.customSerializer;
   if (!original) throw new Error("web_chunks: expected Expo's serializer in the Metro config");
@@ -143,11 +181,11 @@ export function withWebChunks<C extends MetroConfig>(config: C): C {
     if (typeof result === 'string') {
       if (!result.startsWith('{"artifacts"')) return result;
       const parsed = JSON.parse(result) as { artifacts: Artifact[] };
-      return JSON.stringify({ ...parsed, artifacts: joinSharedChunk(parsed.artifacts) });
+      return JSON.stringify({ ...parsed, artifacts: webArtifacts(parsed.artifacts) });
     }
     if (result && typeof result === 'object' && Array.isArray((result as { artifacts?: unknown }).artifacts)) {
       const bundle = result as { artifacts: Artifact[] };
-      return { ...bundle, artifacts: joinSharedChunk(bundle.artifacts) };
+      return { ...bundle, artifacts: webArtifacts(bundle.artifacts) };
     }
     return result;
   };

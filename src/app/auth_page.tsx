@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
 import { authRequest, extractToken, extractVendor } from './auth_logic';
+import { AuthLogo } from './auth_logo';
 import { brand, ink, textFace } from '../ui/theme/brand';
 import { LoginBackgroundPainter } from './login_background';
 import { msg } from './messages';
@@ -14,8 +15,6 @@ import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
 import { prepareSignedIn } from './signed_in_loader';
 import { useShown } from './use_shown';
-
-const logo = require('../../assets/images/login_logo.png') as number;
 
 /**
  * Sign in or create an account; on success the session is stored and the shell shown.
@@ -62,13 +61,7 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.safe}>
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.card}>
-              <Image
-                source={logo}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityLabel="Kestrova logo"
-                accessibilityIgnoresInvertColors
-              />
+              <AuthLogo />
               <Text style={styles.title} role="heading">
                 {createAccount ? 'Create Customer Account' : 'Welcome to Kestrova'}
               </Text>
@@ -149,7 +142,6 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     elevation: 4,
   },
-  logo: { height: 118, width: '100%' },
   title: {
     color: brand.navy,
     fontFamily: textFace,

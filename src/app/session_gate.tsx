@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Api } from './api';
@@ -17,7 +17,8 @@ Api.onSessionRejected = endRejectedSession;
 export async function boot(): Promise<boolean> {
   let restored = false;
   try {
-    restored = await SessionStore.restore();
+    // The browser's store answers at once: no wait before the sign-in screen or the check.
+    restored = SessionStore.restoreNow() ?? (await SessionStore.restore());
   } catch {
     restored = false;
   }
@@ -33,7 +34,18 @@ export async function boot(): Promise<boolean> {
   }
 }
 
+/**
+ * The check's first step where the store answers at once (the browser's): with no usable token
+ * stored the customer is signed out, with no request and no wait, so the sign-in screen is the
+ * gate's first drawing rather than its second.
+ */
+function settleAtOnce(): void {
+  if (sessionPhase() === 'loading' && SessionStore.holdsTokenNow() === false) setSessionPhase('signedOut');
+}
+
 export function SessionGate() {
+  // Before the first drawing, once.
+  useState(settleAtOnce);
   const phase = useSessionPhase();
   // Started in the commit that first shows the gate, not after the loading page has been painted.
   useLayoutEffect(() => {

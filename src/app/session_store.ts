@@ -4,6 +4,11 @@ const TOKEN_KEY = 'customer_api_token';
 const VENDOR_CODE_KEY = 'linked_vendor_code';
 const VENDOR_NAME_KEY = 'linked_vendor_name';
 
+/** A blank stored token counts as none. */
+function usable(stored: string | null): stored is string {
+  return stored !== null && stored.trim() !== '';
+}
+
 type ClearListener = () => void;
 const clearListeners = new Set<ClearListener>();
 
@@ -16,11 +21,34 @@ export class SessionStore {
   /** Loads the session; false (and memory untouched) when no usable token is stored. */
   static async restore(): Promise<boolean> {
     const stored = await sessionStorage.get(TOKEN_KEY, true);
-    if (stored === null || stored.trim() === '') return false;
+    if (!usable(stored)) return false;
     SessionStore.token = stored.trim();
     SessionStore.vendorCode = await sessionStorage.get(VENDOR_CODE_KEY, false);
     SessionStore.vendorName = await sessionStorage.get(VENDOR_NAME_KEY, false);
     return true;
+  }
+
+  /**
+   * `restore` without waiting, where the store answers at once (the browser's); undefined, and
+   * memory untouched, where it cannot: then `restore` is the way.
+   */
+  static restoreNow(): boolean | undefined {
+    const stored = sessionStorage.peek(TOKEN_KEY);
+    if (stored === undefined) return undefined;
+    if (!usable(stored)) return false;
+    const vendorCode = sessionStorage.peek(VENDOR_CODE_KEY);
+    const vendorName = sessionStorage.peek(VENDOR_NAME_KEY);
+    if (vendorCode === undefined || vendorName === undefined) return undefined;
+    SessionStore.token = stored.trim();
+    SessionStore.vendorCode = vendorCode;
+    SessionStore.vendorName = vendorName;
+    return true;
+  }
+
+  /** Whether a usable token is stored: true or false where the store answers at once, else undefined. */
+  static holdsTokenNow(): boolean | undefined {
+    const stored = sessionStorage.peek(TOKEN_KEY);
+    return stored === undefined ? undefined : usable(stored);
   }
 
   /** Writes the token; the caller has already set SessionStore.token. */

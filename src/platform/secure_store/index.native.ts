@@ -20,4 +20,6 @@ export const sessionStorage: SessionStorage = {
     if (secret) await SecureStore.deleteItemAsync(key, secureOptions);
     else await AsyncStorage.removeItem(key);
   },
+  // The keychain and the preference store answer only asynchronously.
+  peek: () => undefined,
 };
