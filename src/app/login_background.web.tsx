@@ -1,27 +1,26 @@
-import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { backgroundSvg } from './login_background_shapes';
 
+const fill = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  backgroundRepeat: 'no-repeat',
+  backgroundSize: '100% 100%',
+} as const;
+
 /**
- * A pale travel scene behind the sign-in card; it depends only on the screen size. The browser
- * draws it as an SVG image, which spares the first bundle the SVG component library.
+ * A pale travel scene behind the sign-in card, drawn for the window's size. The browser draws it
+ * as an SVG picture behind the page: in the screen's first paint, with no measuring pass, no
+ * picture-loading state and no SVG component library in the first bundle.
  */
 export function LoginBackgroundPainter() {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize({ width, height });
-  };
-  const { width: w, height: h } = size;
-  const source = useMemo(
-    () =>
-      w > 0 && h > 0 ? { uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(backgroundSvg(w, h))}` } : null,
-    [w, h],
+  const { width, height } = useWindowDimensions();
+  const backgroundImage = useMemo(
+    () => `url("data:image/svg+xml;charset=utf-8,${encodeURIComponent(backgroundSvg(width, height))}")`,
+    [width, height],
   );
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="login-background">
-      {source ? <Image source={source} style={{ width: w, height: h }} aria-hidden /> : null}
-    </View>
-  );
+  return <div aria-hidden data-testid="login-background" style={{ ...fill, backgroundImage }} />;
 }
