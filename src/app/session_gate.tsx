@@ -23,10 +23,12 @@ export async function boot(): Promise<boolean> {
     restored = false;
   }
   if (!restored) return false;
-  // Fetch and run the signed-in code while the stored session is being proven.
+  // The check goes out first; the signed-in code is fetched and run while it is on its way
+  // (running it can hold the main thread for a while once it has arrived).
+  const check = Api.get(calls.profile);
   void prepareSignedIn();
   try {
-    await Api.get(calls.profile);
+    await check;
     return true;
   } catch {
     await SessionStore.clear().catch(() => undefined);
