@@ -44,6 +44,17 @@ describe('SessionStore.restore', () => {
   });
 });
 
+describe('SessionStore.restoreNow on a phone', () => {
+  it('cannot answer (the keychain answers only later), so start-up waits for restore', async () => {
+    secureItems.set('customer_api_token', 'tok');
+    expect(SessionStore.holdsTokenNow()).toBeUndefined();
+    expect(SessionStore.restoreNow()).toBeUndefined();
+    expect(SessionStore.token).toBeNull();
+    await expect(SessionStore.restore()).resolves.toBe(true);
+    expect(SessionStore.token).toBe('tok');
+  });
+});
+
 describe('SessionStore.saveVendor', () => {
   it.each([
     ['both set', 'KS-2', 'Metro', { code: 'KS-2', name: 'Metro' }],
