@@ -3,7 +3,6 @@
 // the entry is still starting, instead of after the gate's first draw. Only whether a token is
 // there is looked at; the gate restores the session and proves it as before. A start without one
 // fetches nothing more than the sign-in screen needs.
-//
 import { SessionStore } from './session_store';
 import { downloadSignedIn } from './signed_in_loader';
 
