@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { placeById } from '../sandbox/places';
+import { bookingBody, oneWaySearch } from '../sandbox/testkit';
 import { ABOUT, PLATFORM_POLICY, PRIVACY_POLICY } from '../sandbox/world';
 import { DEMO, DEMO2, expect, test, type App, type Sandbox } from './fixtures';
 
@@ -20,59 +20,13 @@ async function openProfile(app: App, sandbox: Sandbox): Promise<string> {
   return token;
 }
 
-function place(prefix: 'pickup' | 'drop', slug: string): Obj {
-  const p = placeById(`ksp_${slug}`)!;
-  return {
-    [`${prefix}_location`]: p.address,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
-}
-
 /** Books the first cab of a one-way search tomorrow, with plain API calls. */
 async function bookTrip(sandbox: Sandbox, token: string): Promise<{ id: number; code: string }> {
-  const travelDate = new Date(Date.now() + 86_400_000 + 330 * 60_000).toISOString().slice(0, 10);
-  const search = {
-    public_service_type: 'one_way',
-    ...place('pickup', 'bho-mpnagar'),
-    ...place('drop', 'idr-rajwada'),
-    pickup_time: '10:00',
-    stops: [],
-    travel_date: travelDate,
-  };
+  const search = oneWaySearch();
   const found = await sandbox.api('POST', '/fares/search', search, token);
   expect(found.status).toBe(200);
   const option = (found.json.cab_options as Obj[])[0]!;
-  const selection =
-    typeof option.quote_token === 'string' && option.quote_token !== ''
-      ? { quote_token: option.quote_token }
-      : {
-          vendor_code: option.vendor_code,
-          rate_card_id: option.rate_card_id,
-          rate_card_item_id: option.rate_card_item_id,
-        };
-  const made = await sandbox.api(
-    'POST',
-    '/bookings',
-    {
-      ...search,
-      ...selection,
-      service_type: 'one_way',
-      rate_card_id: option.rate_card_id ?? null,
-      rate_card_item_id: option.rate_card_item_id ?? option.id ?? null,
-      cab_master_id: option.cab_master_id ?? null,
-      booking_for: 'self',
-      passenger_count: 1,
-      luggage_count: 0,
-      alternate_contact: null,
-      guest_email: null,
-      special_instructions: null,
-      terms_accepted: true,
-    },
-    token,
-  );
+  const made = await sandbox.api('POST', '/bookings', bookingBody(option, search), token);
   expect(made.status).toBe(200);
   return { id: Number(made.json.booking_id), code: String(made.json.booking_code) };
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { tripEndKeys } from '../sandbox/places';
 import { expect, type App, type Sandbox } from './fixtures';
 
 // Steps along the road of one booking, shared by the failure matrix and the accessibility run.
@@ -10,16 +11,6 @@ export async function ok(sandbox: Sandbox, method: string, path: string, body: u
   const { status, json } = await sandbox.api(method, path, body, token);
   if (status !== 200) throw new Error(`${method} ${path}: ${status} ${JSON.stringify(json)}`);
   return json;
-}
-
-function placeKeys(prefix: 'pickup' | 'drop', p: Json): Json {
-  return {
-    [`${prefix}_location`]: p.address,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
 }
 
 /** Books a one-way trip across Bhopal through the API, as the app would, unpaid. */
@@ -34,8 +25,8 @@ export async function bookThroughApi(
   const to = await place('ksp_bho-airport');
   const search = {
     public_service_type: 'one_way',
-    ...placeKeys('pickup', from),
-    ...placeKeys('drop', to),
+    ...tripEndKeys('pickup', from),
+    ...tripEndKeys('drop', to),
     pickup_time: '10:00',
     stops: [],
     travel_date: new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10),

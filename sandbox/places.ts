@@ -50,6 +50,19 @@ export function placeById(id: string): Place | undefined {
   return BY_ID.get(id);
 }
 
+type PlaceFields = Partial<Record<'address' | 'latitude' | 'longitude' | 'city' | 'place_id', unknown>>;
+
+/** The keys a fare search or a booking carries for one end of the trip, from a place as stored or as answered. */
+export function tripEndKeys(prefix: 'pickup' | 'drop', p: PlaceFields): Record<string, unknown> {
+  return {
+    [`${prefix}_location`]: p.address,
+    [`${prefix}_latitude`]: p.latitude,
+    [`${prefix}_longitude`]: p.longitude,
+    [`${prefix}_city`]: p.city,
+    [`${prefix}_place_id`]: p.place_id,
+  };
+}
+
 /** Every query word must start some word of the place; name matches rank above city or area ones. */
 export function searchPlaces(query: string, limit = 8): Place[] {
   const q = words(query);

@@ -3,7 +3,7 @@ import Busboy from 'busboy';
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
-import { placeById } from './places';
+import { placeById, tripEndKeys } from './places';
 import { buildServer, type SandboxOptions } from './server';
 
 export const API = '/api/customer-app';
@@ -90,14 +90,9 @@ export function shapeErrors(value: unknown, shape: Record<string, string>): stri
 export const ISO_IST = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+05:30$/;
 
 export function placeKeys(prefix: 'pickup' | 'drop', slug: string): Record<string, unknown> {
-  const p = placeById(`ksp_${slug}`)!;
-  return {
-    [`${prefix}_location`]: p.address,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
+  const p = placeById(`ksp_${slug}`);
+  if (!p) throw new Error(`unknown place ${slug}`);
+  return tripEndKeys(prefix, p);
 }
 
 export function stop(slug: string): Record<string, unknown> {

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { placeById } from '../../sandbox/places';
+import { bookingBody, placeKeys } from '../../sandbox/testkit';
 import { spawnSandbox } from '../../sandbox/spawn';
 
 const API = '/api/customer-app';
@@ -72,18 +72,6 @@ const ROUTES: Record<string, [string, string][]> = {
     ['pnq-baner', 'pnq-magarpatta'],
   ],
 };
-
-function placeKeys(prefix: string, slug: string): Record<string, unknown> {
-  const p = placeById(`ksp_${slug}`);
-  if (!p) throw new Error(`unknown place ${slug}`);
-  return {
-    [`${prefix}_location`]: p.address,
-    [`${prefix}_latitude`]: p.latitude,
-    [`${prefix}_longitude`]: p.longitude,
-    [`${prefix}_city`]: p.city,
-    [`${prefix}_place_id`]: p.place_id,
-  };
-}
 
 function istDate(daysAhead: number): string {
   return new Date(Date.now() + daysAhead * 86_400_000 + 330 * 60_000).toISOString().slice(0, 10);
@@ -157,24 +145,11 @@ async function customerLoop(
     const options = (found?.cab_options ?? []) as Json[];
     const option = options[Math.floor(rand() * options.length)];
     if (!option) continue;
-    const selection = option.quote_token
-      ? { quote_token: option.quote_token }
-      : {
-          vendor_code: option.vendor_code,
-          rate_card_id: option.rate_card_id,
-          rate_card_item_id: option.rate_card_item_id,
-        };
     const made = await c.call(
       'book',
       'POST',
       `${API}/bookings`,
-      {
-        ...search,
-        ...selection,
-        booking_for: 'self',
-        passenger_count: 1 + Math.floor(rand() * 3),
-        terms_accepted: true,
-      },
+      bookingBody(option, search, { passenger_count: 1 + Math.floor(rand() * 3) }),
       token,
       randomUUID(),
     );
