@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 // The serializer step below is TypeScript, like the rest of the project's tooling.
 require('tsx/cjs');
 const { withWebChunks } = require('./scripts/web_chunks');
+const { TOKEN_KEY } = require('./src/app/session_keys');
 
 const config = getDefaultConfig(__dirname);
 
@@ -35,4 +36,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withWebChunks(config);
+// On the web, a start with a stored session preloads the signed-in chunk, where Home is drawn from.
+module.exports = withWebChunks(config, { module: 'src/app/signed_in_app.tsx', storedKey: TOKEN_KEY });

@@ -99,6 +99,10 @@ test.describe('the first bundle', () => {
     page,
     sandbox,
   }) => {
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      if (SIGNED_IN_CHUNK.test(r.url())) chunks.push(r.url());
+    });
     await page.addInitScript(() => {
       const w = window as unknown as { loadingAt: number | null };
       w.loadingAt = null;
@@ -108,14 +112,24 @@ test.describe('the first bundle', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     await app.openSignedIn(await sandbox.login());
-    const { loadingAt, chunkAt } = await page.evaluate(() => ({
-      loadingAt: (window as unknown as { loadingAt: number | null }).loadingAt,
-      chunkAt: performance.getEntriesByType('resource').find((e) => /signed_in_app-/.test(e.name))?.startTime ?? null,
-    }));
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    const { loadingAt, chunkAt, initiator } = await page.evaluate(() => {
+      const chunk = performance.getEntriesByType('resource').find((e) => /signed_in_app-/.test(e.name)) as
+        PerformanceResourceTiming | undefined;
+      return {
+        loadingAt: (window as unknown as { loadingAt: number | null }).loadingAt,
+        chunkAt: chunk?.startTime ?? null,
+        initiator: chunk?.initiatorType ?? null,
+      };
+    });
     // The chunk is fetched while the entry starts, not once the gate's loading page is up.
     expect(loadingAt).not.toBeNull();
     expect(chunkAt).not.toBeNull();
     expect(chunkAt!).toBeLessThan(loadingAt!);
+    // Preloaded by the page's first script, before the entry has run, and that one download is
+    // what the entry's loader then runs.
+    expect(initiator).toBe('link');
+    expect(chunks).toHaveLength(1);
   });
 
   test('the signed-in chunk downloads once the customer starts to sign in, once, and sign-in goes straight on', async ({

@@ -1,4 +1,4 @@
-import { EAGER_COMPILE, hintEagerCompile, joinSharedChunk, type Artifact } from './web_chunks';
+import { EAGER_COMPILE, hintEagerCompile, joinSharedChunk, preloadOnSessionStart, type Artifact } from './web_chunks';
 
 // A page whose entry lazily imports `outer`, which lazily imports `inner`; `outer` and `inner`
 // share module 10 (as the signed-in chunk and a screen share the UI kit).
@@ -162,6 +162,12 @@ describe('hintEagerCompile', () => {
     expect(hintEagerCompile(out)[1]!.source.split(EAGER_COMPILE)).toHaveLength(2);
   });
 
+  it('also marks the lazy chunks it is told of', () => {
+    const { runtime, entry, outer, inner } = fixture();
+    const out = hintEagerCompile([runtime, entry, outer, inner], new Set([outer.filename]));
+    expect(out.map((a) => a.source.startsWith(`${EAGER_COMPILE}\n`))).toEqual([true, true, true, false]);
+  });
+
   it('moves the source maps down by the added line, plain and sectioned', () => {
     const { runtime, entry } = fixture();
     const out = hintEagerCompile([
@@ -178,5 +184,90 @@ describe('hintEagerCompile', () => {
     expect((JSON.parse(out[1]!.source) as { mappings: string }).mappings).toBe(';AAAA;CACA');
     const sections = (JSON.parse(out[3]!.source) as { sections: { offset: { line: number } }[] }).sections;
     expect(sections.map((s) => s.offset.line)).toEqual([1, 6]);
+  });
+});
+
+describe('preloadOnSessionStart', () => {
+  const START = { module: 'outer.js', storedKey: 'customer_api_token' };
+  const TRAILER = `\n//# sourceMappingURL=/${DIR}/__expo-metro-runtime-aaaa.js.map\n//# debugId=7`;
+
+  function withRuntimeCode() {
+    const f = fixture();
+    const runtime = { ...f.runtime, source: `var __d=function(){};${TRAILER}` };
+    const runtimeMap: Artifact = {
+      filename: `${runtime.filename}.map`,
+      type: 'map',
+      metadata: {},
+      source: JSON.stringify({ version: 3, mappings: 'AAAA' }),
+    };
+    const entry = { ...f.entry, metadata: { ...f.entry.metadata, requires: [runtime.filename] } };
+    return { ...f, runtime, artifacts: [runtime, runtimeMap, entry, f.outer, f.inner] };
+  }
+
+  /** Runs the runtime's code in a page whose store holds `stored` under the key; the links it adds. */
+  function start(runtime: Artifact, stored: string | null | Error) {
+    const links: Record<string, string>[] = [];
+    const window = {
+      localStorage: {
+        getItem: (key: string) => {
+          if (stored instanceof Error) throw stored;
+          return key === START.storedKey ? stored : null;
+        },
+      },
+    };
+    const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } };
+    new Function('window', 'document', '__d', runtime.source)(window, document, () => undefined);
+    return links;
+  }
+
+  it.each([
+    { store: 'a stored token', stored: 'token-for-tests', count: 1 },
+    { store: 'no token', stored: null, count: 0 },
+    { store: 'a blank token', stored: '  ', count: 0 },
+    { store: 'storage switched off', stored: new Error('SecurityError'), count: 0 },
+  ])('with $store the runtime adds $count preload link(s)', ({ stored, count }) => {
+    const { artifacts, chunk } = preloadOnSessionStart(withRuntimeCode().artifacts, START);
+    const runtime = artifacts.find((a) => a.type === 'js' && a.filename.includes('__expo-metro-runtime-'))!;
+    const links = start(runtime, stored);
+    expect(links).toHaveLength(count);
+    // The address the entry's own import asks for, as a script, so the browser compiles it too.
+    if (count) expect(links[0]).toEqual({ rel: 'preload', as: 'script', href: `/${chunk}` });
+    expect(chunk).toBe(named(artifacts, 'outer').filename);
+  });
+
+  it('renames the runtime, which starts with the check: the page and the map follow, the map a line down', () => {
+    const { artifacts } = preloadOnSessionStart(withRuntimeCode().artifacts, START);
+    const runtime = artifacts.find((a) => a.type === 'js' && a.filename.includes('__expo-metro-runtime-'))!;
+    expect(runtime.filename).not.toBe(`${DIR}/__expo-metro-runtime-aaaa.js`);
+    expect(named(artifacts, 'index').metadata.requires).toEqual([runtime.filename]);
+    const map = artifacts.find((a) => a.type === 'map' && a.filename === `${runtime.filename}.map`);
+    expect(map?.source).toBe(JSON.stringify({ version: 3, mappings: ';AAAA' }));
+    const [check, code] = runtime.source.split('\n');
+    expect(check).toContain('localStorage');
+    expect(code).toBe('var __d=function(){};');
+    expect(runtime.source.endsWith(`\n//# sourceMappingURL=/${runtime.filename}.map\n//# debugId=7`)).toBe(true);
+  });
+
+  it('puts the check in the entry when the runtime is part of it', () => {
+    const { entry, outer, inner } = fixture();
+    const { artifacts } = preloadOnSessionStart(
+      [{ ...entry, metadata: { ...entry.metadata, requires: [] } }, outer, inner],
+      START,
+    );
+    expect(start(named(artifacts, 'index'), 'token-for-tests')).toHaveLength(1);
+  });
+
+  it('stops the build when the chunk or the first script cannot be found', () => {
+    const { artifacts, outer } = withRuntimeCode();
+    expect(() => preloadOnSessionStart(artifacts, { ...START, module: 'gone.js' })).toThrow(
+      /one lazy chunk holding gone.js, found 0/,
+    );
+    const twice = [...artifacts, { ...outer, filename: `${DIR}/outer-3333.js` }];
+    expect(() => preloadOnSessionStart(twice, START)).toThrow(/found 2/);
+    const twoPages = [
+      ...artifacts.filter((a) => !a.filename.includes('__expo-metro-runtime-')),
+      { ...named(artifacts, 'index'), filename: `${DIR}/other-4444.js` },
+    ];
+    expect(() => preloadOnSessionStart(twoPages, START)).toThrow(/no script that the page runs first/);
   });
 });

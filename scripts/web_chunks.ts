@@ -138,15 +138,18 @@ export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
 const WEB_SCRIPT = /(^|\/)_expo\/static\/js\/web\//;
 
 /**
- * Marks the scripts index.html loads for eager compiling. Nearly all of the entry runs before
- * the first screen, and without the hint each function is compiled on the main thread when it
- * is first called. Lazy chunks stay as they are: most of their code waits for a later screen.
- * (The hint has to be the file's first line; source maps move down by one line.)
+ * Marks the scripts index.html loads for eager compiling, and the lazy chunks named here.
+ * Nearly all of the entry runs before the first screen, and without the hint each function is
+ * compiled on the main thread when it is first called. Other lazy chunks stay as they are: most
+ * of their code waits for a later screen. (The hint has to be the file's first line; source maps
+ * move down by one line.)
  */
-export function hintEagerCompile(artifacts: Artifact[]): Artifact[] {
+export function hintEagerCompile(artifacts: Artifact[], alsoLazy: ReadonlySet<string> = new Set()): Artifact[] {
   const pages = new Set(
     artifacts
-      .filter((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && !a.metadata.isAsync)
+      .filter(
+        (a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && (!a.metadata.isAsync || alsoLazy.has(a.filename)),
+      )
       .filter((a) => typeof a.source === 'string' && !a.source.startsWith(EAGER_COMPILE))
       .map((a) => a.filename),
   );
@@ -155,6 +158,76 @@ export function hintEagerCompile(artifacts: Artifact[]): Artifact[] {
     if (a.type === 'map' && pages.has(a.filename.replace(/\.map$/, ''))) return { ...a, source: shiftedMap(a.source) };
     return a;
   });
+}
+
+/**
+ * The lazy chunk a start with a stored session draws its first screen from (Home's), and the
+ * browser-store key whose presence says a session is stored.
+ */
+export type SessionStart = { module: string; storedKey: string };
+
+const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
+
+function holding(artifacts: Artifact[], module: string): Artifact {
+  const wanted = module.replace(/\\/g, '/');
+  const found = artifacts.filter(
+    (a) =>
+      a.type === 'js' &&
+      a.metadata.isAsync &&
+      (a.metadata.modulePaths ?? []).some((p) => p.replace(/\\/g, '/').endsWith(`/${wanted}`)),
+  );
+  if (found.length !== 1)
+    throw new Error(`web_chunks: expected one lazy chunk holding ${module}, found ${found.length}`);
+  return found[0]!;
+}
+
+/** The script index.html runs first: Metro's runtime, or the entry when the runtime is part of it. */
+function firstScript(artifacts: Artifact[]): Artifact {
+  const pages = artifacts.filter((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && !a.metadata.isAsync);
+  const first = pages.find((a) => RUNTIME.test(a.filename)) ?? (pages.length === 1 ? pages[0] : undefined);
+  if (!first) throw new Error('web_chunks: no script that the page runs first, to start the preload from');
+  return first;
+}
+
+/** One line of script: a stored session preloads the chunk (as a script, so the browser compiles it too). */
+function sessionStartSnippet(url: string, storedKey: string): string {
+  const key = JSON.stringify(storedKey);
+  const href = JSON.stringify(url);
+  return (
+    `(function(){try{var t=window.localStorage.getItem(${key});if(!t||!t.trim())return;` +
+    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${href};document.head.appendChild(l)}catch(e){}})();`
+  );
+}
+
+/**
+ * A start with a stored session begins with Home's chunk. The entry asks for it as soon as it
+ * runs, but by then the browser has spent a while compiling the entry itself; the script the page
+ * runs first (Metro's small runtime) begins here with a check of the store (only whether a token
+ * is there: the app proves the session as before) and preloads the chunk, which then downloads
+ * and compiles beside the entry. A start without a session loads nothing more. The script gets
+ * a new content name, since its text now names the chunk, and its source map moves down a line.
+ */
+export function preloadOnSessionStart(
+  artifacts: Artifact[],
+  start: SessionStart,
+): { artifacts: Artifact[]; chunk: string } {
+  const chunk = holding(artifacts, start.module);
+  const first = firstScript(artifacts);
+  // The address the page's own loader asks for, so that it finds the preloaded script.
+  const urls = artifacts.flatMap(lazyTargets);
+  const url = urls.find((u) => u === chunk.filename || u.endsWith(`/${chunk.filename}`)) ?? `/${chunk.filename}`;
+
+  const source = `${sessionStartSnippet(url, start.storedKey)}\n${first.source}`;
+  const name = renamed(first.filename, source);
+  const names = new Map([[first.filename, name]]);
+  const out = artifacts.map((a) => {
+    if (a === first) return { ...a, filename: name, source: replaceAll(source, names) };
+    if (a.type === 'map' && a.filename === `${first.filename}.map`)
+      return { ...a, filename: `${name}.map`, source: shiftedMap(a.source) };
+    if (a.type !== 'js' || !a.metadata.requires?.includes(first.filename)) return a;
+    return { ...a, metadata: { ...a.metadata, requires: a.metadata.requires.map((r) => names.get(r) ?? r) } };
+  });
+  return { artifacts: out, chunk: chunk.filename };
 }
 
 /** The source map of a file that got one more line at its top. */
@@ -168,12 +241,17 @@ function shiftedMap(source: string): string {
 type Serializer = (...args: unknown[]) => Promise<unknown>;
 type MetroConfig = { serializer?: { customSerializer?: Serializer } };
 
-function webArtifacts(artifacts: Artifact[]): Artifact[] {
-  return hintEagerCompile(joinSharedChunk(artifacts));
+function webArtifacts(artifacts: Artifact[], start: SessionStart | undefined): Artifact[] {
+  const joined = joinSharedChunk(artifacts);
+  // Only a web export with that chunk: a phone's bundle has no lazy chunks.
+  if (!start || !joined.some((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && a.metadata.isAsync))
+    return hintEagerCompile(joined);
+  const preloaded = preloadOnSessionStart(joined, start);
+  return hintEagerCompile(preloaded.artifacts, new Set([preloaded.chunk]));
 }
 
 /** Wraps Expo's serializer so that web exports get the steps above; other output passes through. */
-export function withWebChunks<C extends MetroConfig>(config: C): C {
+export function withWebChunks<C extends MetroConfig>(config: C, start?: SessionStart): C {
   const original = config.serializer?.customSerializer;
   if (!original) throw new Error("web_chunks: expected Expo's serializer in the Metro config");
   const serializer = async (...args: unknown[]) => {
@@ -181,11 +259,11 @@ export function withWebChunks<C extends MetroConfig>(config: C): C {
     if (typeof result === 'string') {
       if (!result.startsWith('{"artifacts"')) return result;
       const parsed = JSON.parse(result) as { artifacts: Artifact[] };
-      return JSON.stringify({ ...parsed, artifacts: webArtifacts(parsed.artifacts) });
+      return JSON.stringify({ ...parsed, artifacts: webArtifacts(parsed.artifacts, start) });
     }
     if (result && typeof result === 'object' && Array.isArray((result as { artifacts?: unknown }).artifacts)) {
       const bundle = result as { artifacts: Artifact[] };
-      return { ...bundle, artifacts: webArtifacts(bundle.artifacts) };
+      return { ...bundle, artifacts: webArtifacts(bundle.artifacts, start) };
     }
     return result;
   };

@@ -1,8 +1,5 @@
 import { sessionStorage } from '../platform/secure_store';
-
-const TOKEN_KEY = 'customer_api_token';
-const VENDOR_CODE_KEY = 'linked_vendor_code';
-const VENDOR_NAME_KEY = 'linked_vendor_name';
+import { TOKEN_KEY, VENDOR_CODE_KEY, VENDOR_NAME_KEY } from './session_keys';
 
 /** A blank stored token counts as none. */
 function usable(stored: string | null): stored is string {
