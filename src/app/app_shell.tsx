@@ -42,6 +42,10 @@ export function AppShell() {
         tabBarInactiveTintColor: '#5F6B76',
         tabBarStyle: { backgroundColor: '#FFFFFF' },
         sceneStyle: { backgroundColor: brand.page },
+        // The bar is never hidden (it does not hide for the keyboard), yet it "shows" itself on
+        // mount with a 250 ms animation from fully shown to fully shown, which on the web redraws
+        // the bar in every frame just after Home's first one.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       <Tabs.Screen

@@ -6,13 +6,13 @@ import { Hero, Promises, TripKinds } from './home_sections';
 import { TripDateDialog, TripForm } from './home_trip_form';
 import { useBookingHome } from './use_booking_home';
 
-/** The Home tab: describe a trip, send the fare search, and reach the inbox from the bell. */
+/** The Home tab: describe a trip, send the fare search, and reach the inbox from the bell (Hero). */
 export function BookingHome() {
   const home = useBookingHome();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="home-scroll">
-        <Hero unread={home.unread} openInbox={home.openInbox} />
+        <Hero />
         <TripKinds form={home.form} update={home.update} />
         <TripForm home={home} />
         <Promises />

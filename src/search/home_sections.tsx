@@ -5,7 +5,7 @@ import { brand, ink } from '../ui/theme';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { badgeText, TRIP_KINDS, type TripKind } from './search_request';
-import type { BookingHomeState } from './use_booking_home';
+import { useUnread, type BookingHomeState } from './use_booking_home';
 
 const hero = require('../../assets/images/home_hero.png') as number;
 const banner = require('../../assets/images/fleet_banner.png') as number;
@@ -18,7 +18,8 @@ const FEATURES: readonly { icon: IconName; label: string }[] = [
 ];
 
 /** The hero picture with the bell and its unread badge. */
-export function Hero({ unread, openInbox }: Pick<BookingHomeState, 'unread' | 'openInbox'>) {
+export function Hero() {
+  const { unread, openInbox } = useUnread();
   const badge = badgeText(unread);
   return (
     <View style={styles.hero}>

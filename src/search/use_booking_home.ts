@@ -41,8 +41,11 @@ function initialForm(now: Date): SearchForm {
 
 export type DatePickerKind = 'pickup' | 'return';
 
-/** The bell's unread count: loaded when the tab is created and after each inbox visit. */
-function useUnread() {
+/**
+ * The bell's unread count: loaded when the tab is created and after each inbox visit. Used by
+ * the bell itself, so that the count's loading and answer redraw the bell, not the whole tab.
+ */
+export function useUnread() {
   const navigation = useAppNavigation();
   const request = useRequest();
   const [unread, setUnread] = useState(0);
@@ -63,12 +66,11 @@ function useUnread() {
   return { unread, openInbox };
 }
 
-/** The Home tab's trip form, its fare search and the bell. */
+/** The Home tab's trip form and its fare search. */
 export function useBookingHome() {
   const navigation = useAppNavigation();
   const fares = useRequest();
   const { shown } = fares;
-  const { unread, openInbox } = useUnread();
   const [form, setForm] = useState<SearchForm>(() => initialForm(new Date()));
   // Read synchronously, so a second press in the same frame sends no second search.
   const searching = useRef(false);
@@ -120,8 +122,6 @@ export function useBookingHome() {
     form,
     update,
     choose,
-    unread,
-    openInbox,
     choosePlace,
     removeStop,
     search,
