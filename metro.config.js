@@ -36,5 +36,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web, a start with a stored session preloads the signed-in chunk, where Home is drawn from.
-module.exports = withWebChunks(config, { module: 'src/app/signed_in_app.tsx', storedKey: TOKEN_KEY });
+// On the web, a start with a stored session preloads the signed-in chunk, where Home is drawn
+// from, and what Home's first frame draws: its two pictures and the icon font.
+module.exports = withWebChunks(config, {
+  module: 'src/app/signed_in_app.tsx',
+  storedKey: TOKEN_KEY,
+  assets: [
+    'assets/images/home_hero.png',
+    'assets/images/fleet_banner.png',
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  ],
+});

@@ -132,6 +132,43 @@ test.describe('the first bundle', () => {
     expect(chunks).toHaveLength(1);
   });
 
+  test('Home comes up with its icons in its first frame: the page preloaded the icon font, fetched once', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (/MaterialIcons\.[0-9a-f]+\.ttf$/.test(r.url())) fonts.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { iconFontAtFirstFrame: string | null };
+      w.iconFontAtFirstFrame = null;
+      const frame = () => {
+        if (!document.querySelector('[data-testid="tab-home"]')) return void requestAnimationFrame(frame);
+        w.iconFontAtFirstFrame = [...document.fonts].find((f) => f.family.includes('material'))?.status ?? 'none';
+      };
+      requestAnimationFrame(frame);
+    });
+    await app.openSignedIn(await sandbox.login());
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { iconFontAtFirstFrame: string | null }).iconFontAtFirstFrame),
+      )
+      .toBe('loaded');
+    // Asked for by the page's first script, beside the scripts, not once the signed-in code runs.
+    const initiator = await page.evaluate(
+      () =>
+        (
+          performance.getEntriesByType('resource').find((e) => /MaterialIcons\./.test(e.name)) as
+            PerformanceResourceTiming | undefined
+        )?.initiatorType ?? null,
+    );
+    expect(initiator).toBe('link');
+    expect(fonts).toHaveLength(1);
+  });
+
   test('the signed-in chunk downloads once the customer starts to sign in, once, and sign-in goes straight on', async ({
     app,
     page,

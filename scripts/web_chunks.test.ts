@@ -235,6 +235,29 @@ describe('preloadOnSessionStart', () => {
     expect(chunk).toBe(named(artifacts, 'outer').filename);
   });
 
+  it('also preloads the pictures and fonts the chunk names, under their hashed names', () => {
+    const f = withRuntimeCode();
+    const picture = '/assets/assets/images/home_hero.223abbb6e5327dee6f009f71a53609f0.png';
+    const font = '/assets/node_modules/icons/Fonts/Icons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf';
+    const outer = {
+      ...f.outer,
+      source: `${f.outer.source}\n__d(function(g,r,i,a,m){m.exports={uri:"${picture}"}},40,[]);\n__d(function(g,r,i,a,m){m.exports={uri:"${font}"}},41,[]);`,
+    };
+    const assets = ['assets/images/home_hero.png', 'node_modules/icons/Fonts/Icons.ttf'];
+    const artifacts = f.artifacts.map((a) => (a === f.outer ? outer : a));
+    const out = preloadOnSessionStart(artifacts, { ...START, assets });
+    const runtime = out.artifacts.find((a) => a.type === 'js' && a.filename.includes('__expo-metro-runtime-'))!;
+    expect(start(runtime, 'token-for-tests').slice(1)).toEqual([
+      { rel: 'preload', as: 'image', href: picture },
+      // A font is fetched without credentials; the preload must be made the same way to be used.
+      { rel: 'preload', as: 'font', href: font, crossOrigin: 'anonymous' },
+    ]);
+    // A file the chunk does not name stops the build rather than preloading a stale address.
+    expect(() => preloadOnSessionStart(artifacts, { ...START, assets: ['assets/images/gone.png'] })).toThrow(
+      /names no asset assets\/images\/gone.png/,
+    );
+  });
+
   it('renames the runtime, which starts with the check: the page and the map follow, the map a line down', () => {
     const { artifacts } = preloadOnSessionStart(withRuntimeCode().artifacts, START);
     const runtime = artifacts.find((a) => a.type === 'js' && a.filename.includes('__expo-metro-runtime-'))!;

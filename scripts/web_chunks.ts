@@ -161,10 +161,11 @@ export function hintEagerCompile(artifacts: Artifact[], alsoLazy: ReadonlySet<st
 }
 
 /**
- * The lazy chunk a start with a stored session draws its first screen from (Home's), and the
- * browser-store key whose presence says a session is stored.
+ * The lazy chunk a start with a stored session draws its first screen from (Home's), the
+ * browser-store key whose presence says a session is stored, and the files that screen draws in
+ * its first frame (project paths of images and fonts the chunk names).
  */
-export type SessionStart = { module: string; storedKey: string };
+export type SessionStart = { module: string; storedKey: string; assets?: readonly string[] };
 
 const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
 
@@ -189,13 +190,33 @@ function firstScript(artifacts: Artifact[]): Artifact {
   return first;
 }
 
-/** One line of script: a stored session preloads the chunk (as a script, so the browser compiles it too). */
-function sessionStartSnippet(url: string, storedKey: string): string {
+const FONT = /\.(ttf|otf|woff2?)$/;
+
+/**
+ * The address under which the chunk's text names a project asset: the export serves it as
+ * `/assets/<folder>/<name>.<content hash>.<extension>`.
+ */
+function assetUrl(chunk: Artifact, path: string): string {
+  const at = path.lastIndexOf('.');
+  const stem = path.slice(0, at).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const found = new RegExp(`"(/assets/${stem}\\.[0-9a-f]{32}${path.slice(at).replace('.', '\\.')})"`).exec(
+    chunk.source,
+  );
+  if (!found) throw new Error(`web_chunks: the chunk ${chunk.filename} names no asset ${path}`);
+  return found[1]!;
+}
+
+type Preload = { href: string; as: 'script' | 'font' | 'image' };
+
+/** One line of script: with a stored session, the page preloads these (a script is compiled too). */
+function sessionStartSnippet(preloads: Preload[], storedKey: string): string {
   const key = JSON.stringify(storedKey);
-  const href = JSON.stringify(url);
+  // Fonts are fetched without credentials, and a preload serves only a fetch made the same way.
+  const list = JSON.stringify(preloads.map((p) => [p.href, p.as]));
   return (
     `(function(){try{var t=window.localStorage.getItem(${key});if(!t||!t.trim())return;` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.href=${href};document.head.appendChild(l)}catch(e){}})();`
+    `${list}.forEach(function(p){var l=document.createElement("link");l.rel="preload";l.as=p[1];l.href=p[0];` +
+    `if(p[1]==="font")l.crossOrigin="anonymous";document.head.appendChild(l)})}catch(e){}})();`
   );
 }
 
@@ -204,7 +225,8 @@ function sessionStartSnippet(url: string, storedKey: string): string {
  * runs, but by then the browser has spent a while compiling the entry itself; the script the page
  * runs first (Metro's small runtime) begins here with a check of the store (only whether a token
  * is there: the app proves the session as before) and preloads the chunk, which then downloads
- * and compiles beside the entry. A start without a session loads nothing more. The script gets
+ * and compiles beside the entry, and the pictures and fonts Home draws first, so that its first
+ * frame has its icons. A start without a session loads nothing more. The script gets
  * a new content name, since its text now names the chunk, and its source map moves down a line.
  */
 export function preloadOnSessionStart(
@@ -217,7 +239,13 @@ export function preloadOnSessionStart(
   const urls = artifacts.flatMap(lazyTargets);
   const url = urls.find((u) => u === chunk.filename || u.endsWith(`/${chunk.filename}`)) ?? `/${chunk.filename}`;
 
-  const source = `${sessionStartSnippet(url, start.storedKey)}\n${first.source}`;
+  const preloads: Preload[] = [
+    { href: url, as: 'script' },
+    ...(start.assets ?? []).map(
+      (path) => ({ href: assetUrl(chunk, path), as: FONT.test(path) ? 'font' : 'image' }) as const,
+    ),
+  ];
+  const source = `${sessionStartSnippet(preloads, start.storedKey)}\n${first.source}`;
   const name = renamed(first.filename, source);
   const names = new Map([[first.filename, name]]);
   const out = artifacts.map((a) => {
