@@ -146,7 +146,11 @@ test.describe('the first bundle', () => {
       w.iconFontAtFirstFrame = null;
       const frame = () => {
         if (!document.querySelector('[data-testid="tab-home"]')) return void requestAnimationFrame(frame);
-        w.iconFontAtFirstFrame = [...document.fonts].find((f) => f.family.includes('material'))?.status ?? 'none';
+        let status = 'none';
+        document.fonts.forEach((f) => {
+          if (f.family.includes('material')) status = f.status;
+        });
+        w.iconFontAtFirstFrame = status;
       };
       requestAnimationFrame(frame);
     });
