@@ -36,18 +36,21 @@ function pageScripts(): string[] {
   return [...indexHtml().matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
 }
 
+/** The entry's code: the entry script and the parts it is served in (see scripts/web_chunks.ts). */
 function entryScript(): string {
-  const src = pageScripts().find((s) => /\/index-/.test(s));
-  expect(src, 'the entry script in index.html').toBeDefined();
-  return readFileSync(join(EXPORT_DIR, src!.replace(/^\//, '')), 'utf8');
+  const srcs = pageScripts().filter((s) => /\/index-/.test(s));
+  expect(srcs.length, 'the entry script in index.html').toBeGreaterThan(0);
+  return srcs.map((src) => readFileSync(join(EXPORT_DIR, src.replace(/^\//, '')), 'utf8')).join('\n');
 }
 
 test.describe('the first bundle', () => {
-  test('index.html loads the Metro runtime and the entry, no style sheet, and the entry holds no signed-in code', () => {
-    expect(pageScripts().map((s) => s.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''))).toEqual([
-      '__expo-metro-runtime',
-      'index',
-    ]);
+  test('index.html loads the Metro runtime and the entry (in parts), no style sheet, and the entry holds no signed-in code', () => {
+    // The runtime, then the entry, in parts that compile side by side, the last one starting the app.
+    const names = pageScripts().map((s) => s.replace(/^.*\/|-[0-9a-f]+\.js$/g, ''));
+    expect(names[0]).toBe('__expo-metro-runtime');
+    expect(names[names.length - 1]).toBe('index');
+    expect(names.slice(1, -1)).toEqual(names.slice(1, -1).map((_, i) => `index-part${i + 1}`));
+    expect(names.length).toBeGreaterThan(2);
     expect(indexHtml()).not.toMatch(/rel="stylesheet"|as="style"/);
     const code = entryScript();
     for (const [marker, what] of MARKERS) expect(code.includes(marker), what).toBe(false);
@@ -62,7 +65,7 @@ test.describe('the first bundle', () => {
     expect(preloaded).toBe(shown);
   });
 
-  test('the sign-in screen comes up having fetched the page, its two scripts and the logo, nothing more', async ({
+  test('the sign-in screen comes up having fetched the page, its scripts and the logo, nothing more', async ({
     app,
     page,
   }) => {

@@ -1,4 +1,11 @@
-import { EAGER_COMPILE, hintEagerCompile, joinSharedChunk, preloadOnSessionStart, type Artifact } from './web_chunks';
+import {
+  EAGER_COMPILE,
+  hintEagerCompile,
+  joinSharedChunk,
+  preloadOnSessionStart,
+  splitPageScripts,
+  type Artifact,
+} from './web_chunks';
 
 // A page whose entry lazily imports `outer`, which lazily imports `inner`; `outer` and `inner`
 // share module 10 (as the signed-in chunk and a screen share the UI kit).
@@ -292,5 +299,102 @@ describe('preloadOnSessionStart', () => {
       { ...named(artifacts, 'index'), filename: `${DIR}/other-4444.js` },
     ];
     expect(() => preloadOnSessionStart(twoPages, START)).toThrow(/no script that the page runs first/);
+  });
+});
+
+describe('splitPageScripts', () => {
+  const modules = [1, 2, 3, 4].map((id) => `__d(function(){ran.push(${id})},${id},[]);`);
+
+  function page(lines: string[], mappings?: string) {
+    const runtime = js('__expo-metro-runtime-aaaa', '', { isAsync: false, requires: [] });
+    const trailer = mappings === undefined ? '' : `\n//# sourceMappingURL=/${DIR}/index-0000.js.map`;
+    const entry = js('index-0000', `${lines.join('\n')}${trailer}`, { isAsync: false, requires: [runtime.filename] });
+    const maps: Artifact[] =
+      mappings === undefined
+        ? []
+        : [
+            {
+              filename: `${entry.filename}.map`,
+              type: 'map',
+              metadata: {},
+              source: JSON.stringify({ version: 3, sources: ['a.js'], names: [], mappings }),
+            },
+          ];
+    return [runtime, entry, ...maps];
+  }
+
+  /** The page's scripts in the order index.html loads them (each one after what it requires). */
+  function loadOrder(artifacts: Artifact[]): Artifact[] {
+    const scripts = artifacts.filter((a) => a.type === 'js');
+    const done: Artifact[] = [];
+    const visit = (a: Artifact) => {
+      if (done.includes(a)) return;
+      for (const r of a.metadata.requires ?? []) visit(scripts.find((s) => s.filename === r)!);
+      done.push(a);
+    };
+    scripts.forEach(visit);
+    return done;
+  }
+
+  function runAll(artifacts: Artifact[]): number[] {
+    const ran: number[] = [];
+    const factories = new Map<number, () => void>();
+    const define = (factory: () => void, id: number) => factories.set(id, factory);
+    const start = (id: number) => factories.get(id)!();
+    for (const script of loadOrder(artifacts)) new Function('__d', '__r', 'ran', script.source)(define, start, ran);
+    return ran;
+  }
+
+  it('cuts a large script at module starts into parts that load first; together they run as the whole did', () => {
+    const lines = [...modules, '__r(4);', '__r(1);'];
+    const out = splitPageScripts(page(lines), 3 * modules[0]!.length);
+    const order = loadOrder(out).map((a) => a.filename.slice(DIR.length + 1).replace(/-[0-9a-f]+\.js$/, ''));
+    expect(order).toEqual(['__expo-metro-runtime', 'index-part1', 'index']);
+    const [part] = out.filter((a) => a.filename.includes('index-part1'));
+    expect(part!.source).toBe(modules.slice(0, 2).join('\n'));
+    expect(part!.metadata.isAsync).toBe(false);
+    expect(runAll(out)).toEqual(runAll(page(lines)));
+    expect(runAll(out)).toEqual([4, 1]);
+    // The rest is a new text, so it comes under a new name.
+    expect(out.find((a) => a.filename.includes('/index-') && !a.filename.includes('part'))!.filename).not.toBe(
+      `${DIR}/index-0000.js`,
+    );
+  });
+
+  it('leaves small scripts, lazy chunks and phone bundles alone', () => {
+    const small = page([...modules, '__r(1);']);
+    expect(splitPageScripts(small)).toBe(small);
+    const lazy = page(modules).map((a) => (a.type === 'js' ? { ...a, metadata: { ...a.metadata, isAsync: true } } : a));
+    expect(splitPageScripts(lazy, 50)).toEqual(lazy);
+    const phone = page(modules).map((a) => ({ ...a, filename: a.filename.replace('/web/', '/android/') }));
+    expect(splitPageScripts(phone, 50)).toEqual(phone);
+  });
+
+  it('keeps a script whole when a cut would fall inside a module (a line of a template that looks like a start)', () => {
+    const lines = [
+      '__d(function(){var t=`',
+      '__d(function(){})`;ran.push(t.length)},1,[]);',
+      ...modules.slice(1),
+      '__r(1);',
+    ];
+    const artifacts = page(lines);
+    expect(splitPageScripts(artifacts, 40)).toEqual(artifacts);
+  });
+
+  it('gives each part the map of its own lines, and the rest keeps the map of the lines left', () => {
+    // Line i of the script comes from line i of a.js.
+    const out = splitPageScripts(page([...modules, '__r(1);'], 'AAAA;AACA;AACA;AACA;AACA'), 3 * modules[0]!.length);
+    const maps = out.filter((a) => a.type === 'map');
+    const mappings = (a: Artifact) => (JSON.parse(a.source) as { mappings: string }).mappings;
+    const partMap = maps.find((a) => a.filename.includes('index-part1'))!;
+    const restMap = maps.find((a) => !a.filename.includes('part'))!;
+    expect(mappings(partMap)).toBe('AAAA;AACA');
+    // The rest starts at a.js line 2: written out in full, not as a step from a line it no longer has.
+    expect(mappings(restMap)).toBe('AAEA;AACA;AACA');
+    const rest = out.find((a) => a.type === 'js' && a.filename.includes('/index-') && !a.filename.includes('part'))!;
+    expect(restMap.filename).toBe(`${rest.filename}.map`);
+    expect(rest.source.endsWith(`//# sourceMappingURL=/${rest.filename}.map`)).toBe(true);
+    const part = out.find((a) => a.type === 'js' && a.filename.includes('index-part1'))!;
+    expect(part.source.endsWith(`//# sourceMappingURL=/${part.filename}.map`)).toBe(true);
   });
 });

@@ -6,6 +6,7 @@
 // imports; chunks nested deeper are only ever imported from code in one of those, so the
 // shared modules are defined by then (a module defined twice keeps its first definition).
 import { createHash } from 'node:crypto';
+import { Script } from 'node:vm';
 
 export type Artifact = {
   filename: string;
@@ -199,9 +200,8 @@ const FONT = /\.(ttf|otf|woff2?)$/;
 function assetUrl(chunk: Artifact, path: string): string {
   const at = path.lastIndexOf('.');
   const stem = path.slice(0, at).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = new RegExp(`"(/assets/${stem}\\.[0-9a-f]{32}${path.slice(at).replace('.', '\\.')})"`).exec(
-    chunk.source,
-  );
+  const pattern = new RegExp(`"(/assets/${stem}\\.[0-9a-f]{32}${path.slice(at).replace('.', '\\.')})"`);
+  const found = pattern.exec(chunk.source);
   if (!found) throw new Error(`web_chunks: the chunk ${chunk.filename} names no asset ${path}`);
   return found[1]!;
 }
@@ -226,8 +226,8 @@ function sessionStartSnippet(preloads: Preload[], storedKey: string): string {
  * runs first (Metro's small runtime) begins here with a check of the store (only whether a token
  * is there: the app proves the session as before) and preloads the chunk, which then downloads
  * and compiles beside the entry, and the pictures and fonts Home draws first, so that its first
- * frame has its icons. A start without a session loads nothing more. The script gets
- * a new content name, since its text now names the chunk, and its source map moves down a line.
+ * frame has its icons. A start without a session loads nothing more. The script gets a new
+ * content name, since its text now names the chunk, and its source map moves down a line.
  */
 export function preloadOnSessionStart(
   artifacts: Artifact[],
@@ -258,6 +258,180 @@ export function preloadOnSessionStart(
   return { artifacts: out, chunk: chunk.filename };
 }
 
+// Base64 VLQ, the number code of source maps' "mappings".
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function decodeLine(line: string, state: number[]): number[][] {
+  const segments: number[][] = [];
+  state[0] = 0; // the generated column starts again on every line
+  for (const text of line.split(',')) {
+    if (text === '') continue;
+    const fields: number[] = [];
+    let value = 0;
+    let shift = 0;
+    for (const ch of text) {
+      const digit = B64.indexOf(ch);
+      value += (digit & 31) << shift;
+      if (digit & 32) shift += 5;
+      else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    segments.push(fields.map((delta, i) => (state[i] = (state[i] ?? 0) + delta)));
+  }
+  return segments;
+}
+
+function encodeLine(segments: number[][], state: number[]): string {
+  state[0] = 0;
+  return segments
+    .map((fields) =>
+      fields
+        .map((absolute, i) => {
+          let value = absolute - (state[i] ?? 0);
+          state[i] = absolute;
+          value = value < 0 ? (-value << 1) | 1 : value << 1;
+          let out = '';
+          do {
+            let digit = value & 31;
+            value >>>= 5;
+            if (value > 0) digit |= 32;
+            out += B64[digit];
+          } while (value > 0);
+          return out;
+        })
+        .join(''),
+    )
+    .join(',');
+}
+
+type PlainMap = SourceMap & { mappings?: string; sections?: unknown };
+
+/** The map of these lines of a file, in this order, as a map of its own. */
+function mapOfLines(map: PlainMap, order: readonly number[]): PlainMap {
+  const decoded: number[] = [];
+  const lines = (map.mappings ?? '').split(';').map((line) => decodeLine(line, decoded));
+  const encoded: number[] = [];
+  return { ...map, mappings: order.map((i) => encodeLine(lines[i] ?? [], encoded)).join(';') };
+}
+
+/** Page scripts larger than this are served as several, which the browser compiles side by side. */
+export const PART_BYTES = 160_000;
+
+/**
+ * Splits the page's large scripts at module boundaries into parts that index.html loads one
+ * after the other (each `defer`, so they run in order), the last one being the script itself
+ * with the statements that start the app. Defining a module runs none of it, so the split changes
+ * nothing in what runs; but each script is compiled on a thread of its own while it downloads,
+ * and the page starts when the slowest part is compiled rather than the whole.
+ */
+export function splitPageScripts(artifacts: Artifact[], maxBytes = PART_BYTES): Artifact[] {
+  let out = artifacts;
+  for (const script of artifacts) {
+    if (script.type !== 'js' || !WEB_SCRIPT.test(script.filename) || script.metadata.isAsync) continue;
+    out = splitInParts(out, script, maxBytes);
+  }
+  return out;
+}
+
+function parses(code: string): boolean {
+  try {
+    // Compiled, not run.
+    new Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page script as parts of about `maxBytes` at most, cut where a module definition starts
+ * (the first part also carries whatever comes before it), as near as there is one to equal
+ * shares: the slowest part sets the time. The script keeps the lines from the last cut, under a
+ * new name, and requires the parts before it, new files named by their content, so that
+ * index.html loads them first. A part that would not parse on its own (a module spread over
+ * lines in a way the cut cannot see), or a sectioned source map, leaves the script whole.
+ */
+function splitInParts(artifacts: Artifact[], script: Artifact, maxBytes: number): Artifact[] {
+  if (script.source.length <= maxBytes) return artifacts;
+  const trailer = TRAILER.exec(script.source)?.[0] ?? '';
+  const lines = script.source.slice(0, script.source.length - trailer.length).split('\n');
+  const starts: { line: number; offset: number }[] = [];
+  let size = 0;
+  lines.forEach((line, i) => {
+    if (i > 0 && line.startsWith('__d(')) starts.push({ line: i, offset: size });
+    size += line.length + 1;
+  });
+  const count = Math.ceil(size / maxBytes);
+  const cuts: number[] = [0];
+  for (let k = 1; k < count; k += 1) {
+    const share = (size * k) / count;
+    const nearest = starts.reduce<{ line: number; offset: number } | null>(
+      (best, s) => (best === null || Math.abs(s.offset - share) < Math.abs(best.offset - share) ? s : best),
+      null,
+    );
+    if (nearest && nearest.line > cuts[cuts.length - 1]!) cuts.push(nearest.line);
+  }
+  if (cuts.length === 1) return artifacts;
+  const ranges = cuts.map((from, k) => [from, cuts[k + 1] ?? lines.length] as const);
+  const texts = ranges.map(([from, to]) => lines.slice(from, to).join('\n'));
+  if (!texts.every(parses)) return artifacts;
+
+  const map = artifacts.find((a) => a.type === 'map' && a.filename === `${script.filename}.map`);
+  const parsedMap = map ? (JSON.parse(map.source) as PlainMap) : null;
+  if (parsedMap?.sections) return artifacts;
+  const lineRange = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  const dir = script.filename.slice(0, script.filename.lastIndexOf('/') + 1);
+  const stem = script.filename.slice(dir.length).replace(/-[0-9a-f]+\.js$/, '');
+  const added: Artifact[] = [];
+  let requires: string[] = script.metadata.requires ?? [];
+  ranges.slice(0, -1).forEach(([from, to], k) => {
+    const hash = createHash('md5').update(texts[k]!).digest('hex');
+    const filename = `${dir}${stem}-part${k + 1}-${hash}.js`;
+    const comment = parsedMap ? `\n//# sourceMappingURL=/${filename}.map` : '';
+    added.push({
+      filename,
+      originFilename: script.originFilename,
+      type: 'js',
+      metadata: { isAsync: false, requires, modulePaths: [] },
+      source: `${texts[k]}${comment}`,
+    });
+    if (parsedMap)
+      added.push({
+        filename: `${filename}.map`,
+        type: 'map',
+        metadata: {},
+        source: JSON.stringify({ ...mapOfLines(parsedMap, lineRange(from, to)), file: filename.slice(dir.length) }),
+      });
+    requires = [...requires, filename];
+  });
+  // A new name for the rest: caches keep scripts by name, and the same text split another way
+  // must not come under the name it had before.
+  const [last] = ranges[ranges.length - 1]!;
+  const own = `${texts[texts.length - 1]}${trailer}`;
+  const name = renamed(script.filename, own);
+  const names = new Map([[script.filename, name]]);
+  return artifacts.flatMap((a) => {
+    if (a === script)
+      return [
+        ...added,
+        { ...a, filename: name, source: replaceAll(own, names), metadata: { ...a.metadata, requires } },
+      ];
+    if (a === map)
+      return [
+        {
+          ...a,
+          filename: `${name}.map`,
+          source: JSON.stringify(mapOfLines(parsedMap!, lineRange(last, lines.length))),
+        },
+      ];
+    if (a.type !== 'js' || !a.metadata.requires?.includes(script.filename)) return [a];
+    return [{ ...a, metadata: { ...a.metadata, requires: a.metadata.requires.map((r) => names.get(r) ?? r) } }];
+  });
+}
+
 /** The source map of a file that got one more line at its top. */
 function shiftedMap(source: string): string {
   const map = JSON.parse(source) as SourceMap & { mappings?: string; sections?: { offset: { line: number } }[] };
@@ -273,9 +447,9 @@ function webArtifacts(artifacts: Artifact[], start: SessionStart | undefined): A
   const joined = joinSharedChunk(artifacts);
   // Only a web export with that chunk: a phone's bundle has no lazy chunks.
   if (!start || !joined.some((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && a.metadata.isAsync))
-    return hintEagerCompile(joined);
+    return hintEagerCompile(splitPageScripts(joined));
   const preloaded = preloadOnSessionStart(joined, start);
-  return hintEagerCompile(preloaded.artifacts, new Set([preloaded.chunk]));
+  return hintEagerCompile(splitPageScripts(preloaded.artifacts), new Set([preloaded.chunk]));
 }
 
 /** Wraps Expo's serializer so that web exports get the steps above; other output passes through. */
