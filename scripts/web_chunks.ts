@@ -1,10 +1,15 @@
-// The web export's chunks: modules shared by lazy chunks travel with them, not with index.html.
+// The web export's scripts, reshaped for a fast first screen (the steps run in this order):
 //
-// Metro's web serializer moves every module that two lazy chunks share into one "__common"
-// script and has index.html load it with the entry, although none of it runs before a lazy
-// chunk does. Here that script is joined to the front of each lazy chunk the page itself
-// imports; chunks nested deeper are only ever imported from code in one of those, so the
-// shared modules are defined by then (a module defined twice keeps its first definition).
+// - joinSharedChunk: modules shared by lazy chunks travel with them, not with index.html.
+//   Metro's web serializer moves every module that two lazy chunks share into one "__common"
+//   script and has index.html load it with the entry, although none of it runs before a lazy
+//   chunk does. Here that script is joined to the front of each lazy chunk the page itself
+//   imports; chunks nested deeper are only ever imported from code in one of those, so the
+//   shared modules are defined by then (a module defined twice keeps its first definition).
+// - preloadOnSessionStart: with a stored session the page's first script preloads Home's chunk
+//   and the files Home draws first.
+// - splitPageScripts: the entry is served in parts that compile side by side.
+// - hintEagerCompile: V8's eager-compile hint on the page's scripts and Home's chunk.
 import { createHash } from 'node:crypto';
 import { Script } from 'node:vm';
 
