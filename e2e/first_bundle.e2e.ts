@@ -65,6 +65,32 @@ test.describe('the first bundle', () => {
     expect(preloaded).toBe(shown);
   });
 
+  test('index.html names every text style of the sign-in screen, so the fonts are looked up before it draws', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+    const { used, named } = await page.evaluate(() => {
+      const face = (e: Element) => {
+        const s = getComputedStyle(e);
+        return `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+      };
+      const texts = Array.from(document.querySelectorAll('#root *')).filter(
+        (e) =>
+          e instanceof HTMLInputElement ||
+          Array.from(e.childNodes).some((n) => n.nodeType === 3 && n.nodeValue!.trim()),
+      );
+      const warm = Array.from(document.querySelectorAll('body > .font-lookup > span'));
+      return { used: [...new Set(texts.map(face))].sort(), named: [...new Set(warm.map(face))].sort() };
+    });
+    expect(named.length).toBeGreaterThan(0);
+    expect(
+      used.filter((f) => !named.includes(f)),
+      'text styles of the sign-in screen missing in index.html',
+    ).toEqual([]);
+  });
+
   test('the sign-in screen comes up having fetched the page, its scripts and the logo, nothing more', async ({
     app,
     page,
