@@ -1,4 +1,4 @@
-// First, before Expo starts: on the web, a start with a stored session begins fetching Home's code.
+// First, before Expo starts: on the web, a start with a stored session begins loading Home's code.
 import './src/app/early_fetch';
 
 import { registerRootComponent } from 'expo';

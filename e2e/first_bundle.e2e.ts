@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Page } from '@playwright/test';
+
 import { EXPORT_DIR } from './export';
 import { DEMO, expect, test } from './fixtures';
 
@@ -26,6 +28,7 @@ const MARKERS: [string, string][] = [
 ];
 
 const SIGNED_IN_CHUNK = /signed_in_app-[0-9a-f]+\.js$/;
+const ICON_FONT = /MaterialIcons\.[0-9a-f]+\.ttf$/;
 
 function indexHtml(): string {
   return readFileSync(join(EXPORT_DIR, 'index.html'), 'utf8');
@@ -37,6 +40,24 @@ function pageScripts(): string[] {
 }
 
 /** The entry's code: the entry script and the parts it is served in (see scripts/web_chunks.ts). */
+/** The addresses the page asks for from now on that match `pattern`, as they come. */
+function requestsTo(page: Page, pattern: RegExp): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (pattern.test(r.url())) urls.push(r.url());
+  });
+  return urls;
+}
+
+/** When the page started fetching the first file whose address matches `pattern`, and what asked for it. */
+function fetchOf(page: Page, pattern: RegExp): Promise<{ startTime: number; initiatorType: string } | null> {
+  return page.evaluate((source) => {
+    const entry = performance.getEntriesByType('resource').find((e) => new RegExp(source).test(e.name)) as
+      PerformanceResourceTiming | undefined;
+    return entry ? { startTime: entry.startTime, initiatorType: entry.initiatorType } : null;
+  }, pattern.source);
+}
+
 function entryScript(): string {
   const srcs = pageScripts().filter((s) => /\/index-/.test(s));
   expect(srcs.length, 'the entry script in index.html').toBeGreaterThan(0);
@@ -128,10 +149,7 @@ test.describe('the first bundle', () => {
     page,
     sandbox,
   }) => {
-    const chunks: string[] = [];
-    page.on('request', (r) => {
-      if (SIGNED_IN_CHUNK.test(r.url())) chunks.push(r.url());
-    });
+    const chunks = requestsTo(page, SIGNED_IN_CHUNK);
     await page.addInitScript(() => {
       const w = window as unknown as { loadingAt: number | null };
       w.loadingAt = null;
@@ -142,22 +160,15 @@ test.describe('the first bundle', () => {
     });
     await app.openSignedIn(await sandbox.login());
     await expect(page.getByTestId('tab-home')).toBeVisible();
-    const { loadingAt, chunkAt, initiator } = await page.evaluate(() => {
-      const chunk = performance.getEntriesByType('resource').find((e) => /signed_in_app-/.test(e.name)) as
-        PerformanceResourceTiming | undefined;
-      return {
-        loadingAt: (window as unknown as { loadingAt: number | null }).loadingAt,
-        chunkAt: chunk?.startTime ?? null,
-        initiator: chunk?.initiatorType ?? null,
-      };
-    });
+    const loadingAt = await page.evaluate(() => (window as unknown as { loadingAt: number | null }).loadingAt);
+    const chunk = await fetchOf(page, SIGNED_IN_CHUNK);
     // The chunk is fetched while the entry starts, not once the gate's loading page is up.
     expect(loadingAt).not.toBeNull();
-    expect(chunkAt).not.toBeNull();
-    expect(chunkAt!).toBeLessThan(loadingAt!);
+    expect(chunk).not.toBeNull();
+    expect(chunk!.startTime).toBeLessThan(loadingAt!);
     // Preloaded by the page's first script, before the entry has run, and that one download is
     // what the entry's loader then runs.
-    expect(initiator).toBe('link');
+    expect(chunk!.initiatorType).toBe('link');
     expect(chunks).toHaveLength(1);
   });
 
@@ -166,10 +177,7 @@ test.describe('the first bundle', () => {
     page,
     sandbox,
   }) => {
-    const fonts: string[] = [];
-    page.on('request', (r) => {
-      if (/MaterialIcons\.[0-9a-f]+\.ttf$/.test(r.url())) fonts.push(r.url());
-    });
+    const fonts = requestsTo(page, ICON_FONT);
     await page.addInitScript(() => {
       const w = window as unknown as { iconFontAtFirstFrame: string | null };
       w.iconFontAtFirstFrame = null;
@@ -191,14 +199,7 @@ test.describe('the first bundle', () => {
       )
       .toBe('loaded');
     // Asked for by the page's first script, beside the scripts, not once the signed-in code runs.
-    const initiator = await page.evaluate(
-      () =>
-        (
-          performance.getEntriesByType('resource').find((e) => /MaterialIcons\./.test(e.name)) as
-            PerformanceResourceTiming | undefined
-        )?.initiatorType ?? null,
-    );
-    expect(initiator).toBe('link');
+    expect((await fetchOf(page, ICON_FONT))?.initiatorType).toBe('link');
     expect(fonts).toHaveLength(1);
   });
 
@@ -206,10 +207,7 @@ test.describe('the first bundle', () => {
     app,
     page,
   }) => {
-    const chunks: string[] = [];
-    page.on('request', (r) => {
-      if (SIGNED_IN_CHUNK.test(r.url())) chunks.push(r.url());
-    });
+    const chunks = requestsTo(page, SIGNED_IN_CHUNK);
     await app.open();
     await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
     // An untouched sign-in screen leaves the network and the main thread alone.

@@ -226,6 +226,41 @@ function sessionStartSnippet(preloads: Preload[], storedKey: string): string {
 }
 
 /**
+ * The artifacts with `script`'s text replaced by `source`, under the content name that text gets:
+ * its map (moved with `map`) and every script that requires it follow the new name; `before` go
+ * just ahead of it and `requires` becomes its own.
+ */
+function withNewText(
+  artifacts: Artifact[],
+  script: Artifact,
+  {
+    source,
+    map,
+    requires = script.metadata.requires,
+    before = [],
+  }: {
+    source: string;
+    map: (old: string) => string;
+    requires?: string[];
+    before?: Artifact[];
+  },
+): Artifact[] {
+  const name = renamed(script.filename, source);
+  const names = new Map([[script.filename, name]]);
+  return artifacts.flatMap((a) => {
+    if (a === script)
+      return [
+        ...before,
+        { ...a, filename: name, source: replaceAll(source, names), metadata: { ...a.metadata, requires } },
+      ];
+    if (a.type === 'map' && a.filename === `${script.filename}.map`)
+      return [{ ...a, filename: `${name}.map`, source: map(a.source) }];
+    if (a.type !== 'js' || !a.metadata.requires?.includes(script.filename)) return [a];
+    return [{ ...a, metadata: { ...a.metadata, requires: a.metadata.requires.map((r) => names.get(r) ?? r) } }];
+  });
+}
+
+/**
  * A start with a stored session begins with Home's chunk. The entry asks for it as soon as it
  * runs, but by then the browser has spent a while compiling the entry itself; the script the page
  * runs first (Metro's small runtime) begins here with a check of the store (only whether a token
@@ -251,16 +286,7 @@ export function preloadOnSessionStart(
     ),
   ];
   const source = `${sessionStartSnippet(preloads, start.storedKey)}\n${first.source}`;
-  const name = renamed(first.filename, source);
-  const names = new Map([[first.filename, name]]);
-  const out = artifacts.map((a) => {
-    if (a === first) return { ...a, filename: name, source: replaceAll(source, names) };
-    if (a.type === 'map' && a.filename === `${first.filename}.map`)
-      return { ...a, filename: `${name}.map`, source: shiftedMap(a.source) };
-    if (a.type !== 'js' || !a.metadata.requires?.includes(first.filename)) return a;
-    return { ...a, metadata: { ...a.metadata, requires: a.metadata.requires.map((r) => names.get(r) ?? r) } };
-  });
-  return { artifacts: out, chunk: chunk.filename };
+  return { artifacts: withNewText(artifacts, first, { source, map: shiftedMap }), chunk: chunk.filename };
 }
 
 // Base64 VLQ, the number code of source maps' "mappings".
@@ -415,25 +441,11 @@ function splitInParts(artifacts: Artifact[], script: Artifact, maxBytes: number)
   // A new name for the rest: caches keep scripts by name, and the same text split another way
   // must not come under the name it had before.
   const [last] = ranges[ranges.length - 1]!;
-  const own = `${texts[texts.length - 1]}${trailer}`;
-  const name = renamed(script.filename, own);
-  const names = new Map([[script.filename, name]]);
-  return artifacts.flatMap((a) => {
-    if (a === script)
-      return [
-        ...added,
-        { ...a, filename: name, source: replaceAll(own, names), metadata: { ...a.metadata, requires } },
-      ];
-    if (a === map)
-      return [
-        {
-          ...a,
-          filename: `${name}.map`,
-          source: JSON.stringify(mapOfLines(parsedMap!, lineRange(last, lines.length))),
-        },
-      ];
-    if (a.type !== 'js' || !a.metadata.requires?.includes(script.filename)) return [a];
-    return [{ ...a, metadata: { ...a.metadata, requires: a.metadata.requires.map((r) => names.get(r) ?? r) } }];
+  return withNewText(artifacts, script, {
+    source: `${texts[texts.length - 1]}${trailer}`,
+    map: () => JSON.stringify(mapOfLines(parsedMap!, lineRange(last, lines.length))),
+    requires,
+    before: added,
   });
 }
 

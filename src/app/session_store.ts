@@ -19,10 +19,11 @@ export class SessionStore {
   static async restore(): Promise<boolean> {
     const stored = await sessionStorage.get(TOKEN_KEY, true);
     if (!usable(stored)) return false;
-    SessionStore.token = stored.trim();
-    SessionStore.vendorCode = await sessionStorage.get(VENDOR_CODE_KEY, false);
-    SessionStore.vendorName = await sessionStorage.get(VENDOR_NAME_KEY, false);
-    return true;
+    return SessionStore.adopt(
+      stored,
+      await sessionStorage.get(VENDOR_CODE_KEY, false),
+      await sessionStorage.get(VENDOR_NAME_KEY, false),
+    );
   }
 
   /**
@@ -36,7 +37,12 @@ export class SessionStore {
     const vendorCode = sessionStorage.peek(VENDOR_CODE_KEY);
     const vendorName = sessionStorage.peek(VENDOR_NAME_KEY);
     if (vendorCode === undefined || vendorName === undefined) return undefined;
-    SessionStore.token = stored.trim();
+    return SessionStore.adopt(stored, vendorCode, vendorName);
+  }
+
+  /** Puts a restored session in memory. */
+  private static adopt(token: string, vendorCode: string | null, vendorName: string | null): true {
+    SessionStore.token = token.trim();
     SessionStore.vendorCode = vendorCode;
     SessionStore.vendorName = vendorName;
     return true;
