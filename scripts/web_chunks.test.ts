@@ -27,13 +27,13 @@ function fixture(sharedHash = 'c0ffee') {
     requires: [runtime.filename],
     modulePaths: ['/inner.js'],
   });
-  const outer = js('outer-1111', `__d(function(){shared.push(20);load(10)},20,[10],{"30":"/${inner.filename}"});`, {
+  const outer = js('outer-1111', `__d(function(){shared.push(20);load(10)},20,{"0":10,"1":30,"paths":{"30":"/${inner.filename}"}});`, {
     isAsync: true,
     requires: [runtime.filename],
     modulePaths: ['/outer.js'],
     paths: { '20': { '30': `/${inner.filename}` } },
   });
-  const entry = js('index-0000', `__d(function(){},1,[],{"20":"/${outer.filename}"});`, {
+  const entry = js('index-0000', `__d(function(){},1,{"0":20,"paths":{"20":"/${outer.filename}"}});`, {
     isAsync: false,
     requires: [shared.filename, runtime.filename],
     modulePaths: ['/index.js'],
@@ -149,6 +149,90 @@ describe('joinSharedChunk', () => {
       [0, 'shared'],
       [2, 'outer'],
     ]);
+  });
+});
+
+// The page imports `home`, which imports only `full`, which imports `a` and `b`; both of those
+// import `c`. Each definition lists the ids it requires (a lazily imported one among them).
+function nestedFixture() {
+  const runtime = js('__expo-metro-runtime-aaaa', '', { isAsync: false, requires: [] });
+  const url = (name: string) => `/${DIR}/${name}.js`;
+  const def = (id: number, deps: number[], more = '') =>
+    `__d(function(){shared.push(${id});${deps.map((d) => `load(${d});`).join('')}${more}},${id},[${deps.join(',')}]);`;
+  // 10 (with 13 under it) is Home's; 11 and 12 only screens behind `full` need; 14 is `a`'s and `c`'s.
+  const sharedSource = [def(10, [13]), def(11, []), def(12, [11]), def(13, []), def(14, [])].join('\n');
+  const shared = js('__common-c0ffee', sharedSource, {
+    isAsync: false,
+    requires: [runtime.filename],
+    modulePaths: ['/m10.js', '/m11.js', '/m12.js', '/m13.js', '/m14.js'],
+  });
+  const lazy = (id: number, lazyDeps: number[], deps: number[], name: string, targets: Record<number, string>) => {
+    const map = Object.fromEntries([...deps, ...lazyDeps].map((d, i) => [String(i), d]));
+    const list = lazyDeps.length ? JSON.stringify({ ...map, paths: targets }) : JSON.stringify(deps);
+    const source = `__d(function(){shared.push(${id});${deps.map((d) => `load(${d});`).join('')}},${id},${list});`;
+    return js(name, source, {
+      isAsync: true,
+      requires: [runtime.filename],
+      modulePaths: [`/${name.split('-')[0]}.js`],
+      ...(lazyDeps.length ? { paths: { [String(id)]: targets } } : {}),
+    });
+  };
+  const c = lazy(70, [], [14, 11], 'c-7777', {});
+  const a = lazy(50, [70], [14, 12], 'a-5555', { 70: url('c-7777') });
+  const b = lazy(60, [70], [11], 'b-6666', { 70: url('c-7777') });
+  const full = lazy(40, [50, 60], [10, 12], 'full-4444', { 50: url('a-5555'), 60: url('b-6666') });
+  const home = lazy(20, [40], [10], 'home-2222', { 40: url('full-4444') });
+  const entry = js('index-0000', `__d(function(){},1,{"0":20,"paths":{"20":"${url('home-2222')}"}});`, {
+    isAsync: false,
+    requires: [shared.filename, runtime.filename],
+    modulePaths: ['/index.js'],
+    paths: { '1': { '20': url('home-2222') } },
+  });
+  return [runtime, shared, entry, home, full, a, b, c];
+}
+
+const idsIn = (source: string) => [...source.matchAll(/\},(\d+),[[{]/g)].map((m) => Number(m[1]));
+
+describe('joinSharedChunk with nested chunks', () => {
+  it('puts each shared module in front of the chunk loaded before every chunk that needs it', () => {
+    const out = joinSharedChunk(nestedFixture());
+    expect(
+      Object.fromEntries(['home', 'full', 'a', 'b', 'c'].map((stem) => [stem, idsIn(named(out, stem).source)])),
+    ).toEqual({
+      // Home's chunk carries only what Home requires, also through another shared module.
+      home: [10, 13, 20],
+      // 11 and 12 are needed by `full` and the screens behind it; 14 by `a` and by `c`, which `a`
+      // and `b` import: every path to them runs through `full`.
+      full: [11, 12, 14, 40],
+      a: [50],
+      b: [60],
+      c: [70],
+    });
+  });
+
+  it('each chunk finds what it requires once the chunks in front of it have loaded', () => {
+    const { ran, load } = run(joinSharedChunk(nestedFixture()), ['index', 'home']);
+    load(20);
+    const later = run(joinSharedChunk(nestedFixture()), ['index', 'home', 'full', 'b', 'c', 'a']);
+    for (const id of [20, 40, 60, 70, 50]) later.load(id);
+    expect(ran).toEqual([20, 10, 13]);
+    expect(later.ran).toEqual([20, 10, 13, 40, 12, 11, 60, 70, 14, 50]);
+  });
+
+  it('lists the modules each chunk now holds when it is told their paths', () => {
+    const pathOf = new Map([10, 11, 12, 13, 14].map((id) => [id, `/m${id}.js`]));
+    const out = joinSharedChunk(nestedFixture(), pathOf);
+    expect(named(out, 'home').metadata.modulePaths).toEqual(['/m10.js', '/m13.js', '/home.js']);
+    expect(named(out, 'full').metadata.modulePaths).toEqual(['/m11.js', '/m12.js', '/m14.js', '/full.js']);
+  });
+
+  it('keeps the shared modules together in front of the page\'s chunks when a definition cannot be read', () => {
+    const artifacts = nestedFixture().map((a) =>
+      a.filename.includes('__common-') ? { ...a, source: `${a.source}\n__d(function(){},15);` } : a,
+    );
+    const out = joinSharedChunk(artifacts);
+    expect(idsIn(named(out, 'home').source)).toEqual([10, 11, 12, 13, 14, 20]);
+    expect(idsIn(named(out, 'full').source)).toEqual([40]);
   });
 });
 

@@ -59,48 +59,204 @@ function replaceAll(text: string, names: Map<string, string>): string {
   return out;
 }
 
+/** One module definition of a chunk: its id, the ids it requires, and its lines in the chunk. */
+type Definition = { id: number; deps: number[]; from: number; to: number };
+
+// Where a definition's factory ends: `},<id>,` then its dependencies, as a list of ids or, where
+// it imports lazily, an object of ids with the chunks' paths, then an optional name and `);`.
+const FACTORY_END = /\},\s*(\d+),\s*(?=[[{])/g;
+
+/** The id and the ids it requires, from the text after a definition's factory; null if it is none. */
+function definitionEnd(text: string): { id: number; deps: number[] } | null {
+  for (const end of [...text.matchAll(FACTORY_END)].reverse()) {
+    const rest = text.slice(end.index + end[0].length).replace(/\);?\s*$/, '');
+    // The dependencies, with the module's name after them where the export keeps it.
+    const named = /^([\s\S]*?)(?:,\s*"[^"]*")?$/.exec(rest)![1]!;
+    try {
+      const deps = JSON.parse(named) as unknown;
+      const values = Array.isArray(deps)
+        ? deps
+        : Object.entries(deps as Record<string, unknown>).flatMap(([k, v]) => (k === 'paths' ? [] : [v]));
+      return { id: Number(end[1]), deps: values.filter((v): v is number => typeof v === 'number') };
+    } catch {
+      // Not the end: the text of the factory itself.
+    }
+  }
+  return null;
+}
+
 /**
- * Takes the shared chunk out of the page: its code goes in front of every lazy chunk the page
- * imports, and every chunk whose text changes gets a new content name (so caches stay right).
- * Artifacts without a shared chunk come back unchanged.
+ * The module definitions of a chunk's code, or null where a definition cannot be read (then the
+ * shared modules travel together, as Metro grouped them).
  */
-export function joinSharedChunk(artifacts: Artifact[]): Artifact[] {
+function definitions(code: string): Definition[] | null {
+  const lines = code.split('\n');
+  const starts = lines.flatMap((line, i) => (line.startsWith('__d(') ? [i] : []));
+  const defs: Definition[] = [];
+  for (const [k, from] of starts.entries()) {
+    const to = starts[k + 1] ?? lines.length;
+    const end = definitionEnd(lines.slice(from, to).join('\n'));
+    if (!end) return null;
+    defs.push({ ...end, from, to });
+  }
+  return defs;
+}
+
+/** The ids a module loads with a dynamic import, which do not have to be defined before it runs. */
+function lazyIds(artifact: Artifact, id: number): Set<number> {
+  return new Set(Object.keys(artifact.metadata.paths?.[String(id)] ?? {}).map(Number));
+}
+
+/**
+ * Where each shared module goes: in front of the chunk nearest the page through which every
+ * lazy chunk that needs it is imported, so that it is defined before any of them runs and is
+ * fetched no sooner than the first of them can be. A module needed by chunks that the page
+ * imports on separate paths goes in front of every chunk the page imports, as Metro's one shared
+ * script would have been loaded. Null when a chunk's definitions cannot be read.
+ */
+function sharedPlaces(artifacts: Artifact[], shared: Artifact, pageTargets: Artifact[]): Map<number, Artifact[]> | null {
+  const sharedDefs = definitions(shared.source.replace(TRAILER, ''));
+  if (!sharedDefs) return null;
+  const sharedById = new Map(sharedDefs.map((d) => [d.id, d]));
+  const chunks = artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync);
+
+  // The chunks each chunk imports; a chunk imported by shared code may come from anywhere.
+  const parents = new Map<Artifact, Set<Artifact | 'page'>>(chunks.map((c) => [c, new Set()]));
+  for (const page of pageTargets) parents.get(page)?.add('page');
+  for (const url of lazyTargets(shared)) {
+    const target = byUrl(artifacts, url);
+    if (target) parents.get(target)?.add('page');
+  }
+  for (const chunk of chunks) {
+    for (const url of lazyTargets(chunk)) {
+      const target = byUrl(artifacts, url);
+      if (target && target !== chunk) parents.get(target)?.add(chunk);
+    }
+  }
+  // Dominators: the chunks every import path from the page to a chunk passes through.
+  const all = new Set(chunks);
+  const dominators = new Map<Artifact, Set<Artifact>>(chunks.map((c) => [c, parents.get(c)!.size ? all : new Set([c])]));
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (const chunk of chunks) {
+      const above = [...parents.get(chunk)!].map((p) => (p === 'page' ? new Set<Artifact>() : dominators.get(p)!));
+      const through = above.length ? [...above[0]!].filter((c) => above.every((set) => set.has(c))) : [];
+      const next = new Set([...through, chunk]);
+      if (next.size !== dominators.get(chunk)!.size) {
+        dominators.set(chunk, next);
+        changed = true;
+      }
+    }
+  }
+
+  // The shared modules each chunk needs defined before it runs: what its modules require, and so on.
+  const neededBy = new Map<number, Artifact[]>();
+  for (const chunk of chunks) {
+    const own = definitions(chunk.source.replace(TRAILER, ''));
+    if (!own) return null;
+    const seen = new Set<number>();
+    const visit = (holder: Artifact, def: { id: number; deps: number[] }) => {
+      const lazy = lazyIds(holder, def.id);
+      for (const dep of def.deps) {
+        const next = sharedById.get(dep);
+        if (lazy.has(dep) || !next || seen.has(dep)) continue;
+        seen.add(dep);
+        neededBy.set(dep, [...(neededBy.get(dep) ?? []), chunk]);
+        visit(shared, next);
+      }
+    };
+    for (const def of own) visit(chunk, def);
+  }
+
+  const places = new Map<number, Artifact[]>();
+  for (const def of sharedDefs) {
+    const needers = neededBy.get(def.id) ?? [];
+    const common = needers.length
+      ? [...dominators.get(needers[0]!)!].filter((c) => needers.every((n) => dominators.get(n)!.has(c)))
+      : [];
+    // Dominators of one chunk form a chain: the one with the most dominators is the nearest.
+    const nearest = common.sort((a, b) => dominators.get(b)!.size - dominators.get(a)!.size)[0];
+    places.set(def.id, nearest ? [nearest] : pageTargets);
+  }
+  return places;
+}
+
+/**
+ * Takes the shared chunk out of the page: each of its modules goes in front of the lazy chunk
+ * that is loaded before every chunk needing it (see sharedPlaces), and every chunk whose text
+ * changes gets a new content name (so caches stay right). `pathOf` names the modules (ids to
+ * project paths) for the chunks' module lists. Artifacts without a shared chunk come back unchanged.
+ */
+export function joinSharedChunk(artifacts: Artifact[], pathOf?: ReadonlyMap<number, string>): Artifact[] {
   const shared = artifacts.find((a) => a.type === 'js' && SHARED.test(a.filename));
   if (!shared) return artifacts;
   const pages = artifacts.filter(
     (a) => a.type === 'js' && !a.metadata.isAsync && a.metadata.requires?.includes(shared.filename),
   );
-  const targets = new Set<Artifact>();
+  const pageTargets = new Set<Artifact>();
   for (const page of pages) {
     for (const url of lazyTargets(page)) {
       const target = byUrl(artifacts, url);
       if (!target) throw new Error(`web_chunks: the page imports ${url}, which is not among the chunks`);
-      targets.add(target);
+      pageTargets.add(target);
     }
   }
-  if (targets.size === 0) throw new Error('web_chunks: a shared chunk but no lazy chunk to carry it');
+  if (pageTargets.size === 0) throw new Error('web_chunks: a shared chunk but no lazy chunk to carry it');
 
   const sharedMap = artifacts.find((a) => a.type === 'map' && a.filename === `${shared.filename}.map`);
+  const parsedSharedMap = sharedMap ? (JSON.parse(sharedMap.source) as PlainMap) : null;
   const sharedCode = shared.source.replace(TRAILER, '');
+  const sharedLines = sharedCode.split('\n');
+  // Split by module only where the map can be split by line too.
+  const places = parsedSharedMap?.sections ? null : sharedPlaces(artifacts, shared, [...pageTargets]);
+  const defs = places ? definitions(sharedCode)! : [];
+
+  // What goes in front of each chunk: the shared chunk's lines in their order (with whatever
+  // comes before its first definition), and the paths of those modules.
+  const fronts = new Map<string, { lines: number[]; paths: string[] }>();
+  if (places) {
+    const head = Array.from({ length: defs[0]?.from ?? sharedLines.length }, (_, i) => i);
+    for (const def of defs) {
+      for (const chunk of places.get(def.id)!) {
+        const front = fronts.get(chunk.filename) ?? { lines: [...head], paths: [] };
+        for (let line = def.from; line < def.to; line += 1) front.lines.push(line);
+        const path = pathOf?.get(def.id);
+        if (path) front.paths.push(path);
+        fronts.set(chunk.filename, front);
+      }
+    }
+  } else {
+    const everyLine = sharedLines.map((_, i) => i);
+    for (const target of pageTargets)
+      fronts.set(target.filename, { lines: everyLine, paths: shared.metadata.modulePaths ?? [] });
+  }
+  // Without module names, each chunk lists every shared module it may hold.
+  if (places && !pathOf) for (const front of fronts.values()) front.paths = shared.metadata.modulePaths ?? [];
+
   const out = artifacts
     .filter((a) => a !== shared && a !== sharedMap)
     .map((a) => ({ ...a, metadata: { ...a.metadata } }));
-  const copyOf = (a: Artifact) => out.find((o) => o.filename === a.filename)!;
+  const copyOf = (filename: string) => out.find((o) => o.filename === filename)!;
 
-  for (const target of [...targets].map(copyOf)) {
-    target.source = `${sharedCode}\n${target.source}`;
-    target.metadata.modulePaths = [...(shared.metadata.modulePaths ?? []), ...(target.metadata.modulePaths ?? [])];
+  for (const [filename, front] of fronts) {
+    const target = copyOf(filename);
+    const code = front.lines.map((i) => sharedLines[i]!).join('\n');
+    target.source = `${code}\n${target.source}`;
+    target.metadata.modulePaths = [...front.paths, ...(target.metadata.modulePaths ?? [])];
     target.metadata.paths = { ...shared.metadata.paths, ...target.metadata.paths };
-    const map = out.find((a) => a.type === 'map' && a.filename === `${target.filename}.map`);
-    if (map && sharedMap) {
+    const map = out.find((a) => a.type === 'map' && a.filename === `${filename}.map`);
+    if (map && parsedSharedMap) {
       const own = JSON.parse(map.source) as SourceMap;
       const index: SourceMap = {
         version: 3,
         file: own.file,
         ...(own.debugId ? { debugId: own.debugId } : {}),
         sections: [
-          { offset: { line: 0, column: 0 }, map: JSON.parse(sharedMap.source) as SourceMap },
-          { offset: { line: lineCount(sharedCode), column: 0 }, map: own },
+          {
+            offset: { line: 0, column: 0 },
+            map: parsedSharedMap.sections ? parsedSharedMap : mapOfLines(parsedSharedMap, front.lines),
+          },
+          { offset: { line: front.lines.length, column: 0 }, map: own },
         ],
       };
       map.source = JSON.stringify(index);
@@ -110,8 +266,8 @@ export function joinSharedChunk(artifacts: Artifact[]): Artifact[] {
 
   // New names for the joined chunks and, in turn, for every chunk that names a renamed one.
   const names = new Map<string, string>();
-  for (const target of targets) names.set(target.filename, renamed(target.filename, shared.filename));
-  for (let grew = true; grew;) {
+  for (const filename of fronts.keys()) names.set(filename, renamed(filename, shared.filename));
+  for (let grew = true; grew; ) {
     grew = false;
     for (const a of out) {
       if (a.type !== 'js' || names.has(a.filename)) continue;
@@ -460,13 +616,25 @@ function shiftedMap(source: string): string {
 type Serializer = (...args: unknown[]) => Promise<unknown>;
 type MetroConfig = { serializer?: { customSerializer?: Serializer } };
 
-function webArtifacts(artifacts: Artifact[], start: SessionStart | undefined): Artifact[] {
-  const joined = joinSharedChunk(artifacts);
+function webArtifacts(
+  artifacts: Artifact[],
+  start: SessionStart | undefined,
+  pathOf: ReadonlyMap<number, string> | undefined,
+): Artifact[] {
+  const joined = joinSharedChunk(artifacts, pathOf);
   // Only a web export with that chunk: a phone's bundle has no lazy chunks.
   if (!start || !joined.some((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && a.metadata.isAsync))
     return hintEagerCompile(splitPageScripts(joined));
   const preloaded = preloadOnSessionStart(joined, start);
   return hintEagerCompile(splitPageScripts(preloaded.artifacts), new Set([preloaded.chunk]));
+}
+
+/** Module ids to paths, from the graph and the id function Metro hands the serializer. */
+function moduleNames(graph: unknown, options: unknown): Map<number, string> | undefined {
+  const modules = (graph as { dependencies?: Map<string, unknown> } | undefined)?.dependencies;
+  const idOf = (options as { createModuleId?: (path: string) => number } | undefined)?.createModuleId;
+  if (!(modules instanceof Map) || typeof idOf !== 'function') return undefined;
+  return new Map([...modules.keys()].map((path) => [idOf(path), path]));
 }
 
 /** Wraps Expo's serializer so that web exports get the steps above; other output passes through. */
@@ -475,14 +643,15 @@ export function withWebChunks<C extends MetroConfig>(config: C, start?: SessionS
   if (!original) throw new Error("web_chunks: expected Expo's serializer in the Metro config");
   const serializer = async (...args: unknown[]) => {
     const result = await original(...args);
+    const pathOf = moduleNames(args[2], args[3]);
     if (typeof result === 'string') {
       if (!result.startsWith('{"artifacts"')) return result;
       const parsed = JSON.parse(result) as { artifacts: Artifact[] };
-      return JSON.stringify({ ...parsed, artifacts: webArtifacts(parsed.artifacts, start) });
+      return JSON.stringify({ ...parsed, artifacts: webArtifacts(parsed.artifacts, start, pathOf) });
     }
     if (result && typeof result === 'object' && Array.isArray((result as { artifacts?: unknown }).artifacts)) {
       const bundle = result as { artifacts: Artifact[] };
-      return { ...bundle, artifacts: webArtifacts(bundle.artifacts, start) };
+      return { ...bundle, artifacts: webArtifacts(bundle.artifacts, start, pathOf) };
     }
     return result;
   };

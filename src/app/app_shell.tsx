@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { BookingHome } from '../search/booking_home';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { onFirstUse } from './first_use';
+import { HomeTab } from './home_tab';
 import { OffersPage } from './offers_page';
 import type { TabParamList } from './routes';
 import { brand, ink } from '../ui/theme';
@@ -50,7 +50,7 @@ export function AppShell() {
     >
       <Tabs.Screen
         name="HomeTab"
-        component={BookingHome}
+        component={HomeTab}
         options={{ title: 'Home', tabBarButtonTestID: 'tab-home', tabBarIcon: tabIcon('home', 'home-filled') }}
       />
       <Tabs.Screen

@@ -1,28 +1,19 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
 
-import { brand } from '../ui/theme';
-import { Hero, Promises, TripKinds } from './home_sections';
-import { TripDateDialog, TripForm } from './home_trip_form';
-import { useBookingHome } from './use_booking_home';
+import { useAppNavigation } from '../app/navigation';
+import type { TabParamList } from '../app/routes';
+import { HomeLinkContext } from './home_link';
+import { HomeView } from './home_view';
 
-/** The Home tab: describe a trip, send the fare search, and reach the inbox from the bell (Hero). */
+/** The Home tab as a screen of the tab navigator: its navigation and params, handed to Home. */
 export function BookingHome() {
-  const home = useBookingHome();
+  const navigation = useAppNavigation();
+  const prefill = useRoute<RouteProp<TabParamList, 'HomeTab'>>().params?.prefill;
+  const link = useMemo(() => ({ navigation, prefill }), [navigation, prefill]);
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="home-scroll">
-        <Hero />
-        <TripKinds form={home.form} update={home.update} />
-        <TripForm home={home} />
-        <Promises />
-      </ScrollView>
-      <TripDateDialog home={home} />
-    </SafeAreaView>
+    <HomeLinkContext.Provider value={link}>
+      <HomeView />
+    </HomeLinkContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: brand.page },
-  content: { padding: 16, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
-});

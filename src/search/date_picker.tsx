@@ -1,4 +1,7 @@
+import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { theme } from '../ui/theme';
 
 registerTranslation('en', en);
 
@@ -14,19 +17,22 @@ export type DateDialogProps = {
 
 /** The calendar dialog of the trip dates; days outside first..last cannot be chosen. */
 export function DateDialog({ label, date, first, last, onDismiss, onConfirm }: DateDialogProps) {
+  // Its own theme: on the web Home is drawn outside the UI kit's provider.
   return (
-    <DatePickerModal
-      locale="en"
-      mode="single"
-      visible
-      label={label}
-      date={date}
-      validRange={{ startDate: first, endDate: last }}
-      onDismiss={onDismiss}
-      onConfirm={({ date: chosen }) => {
-        if (chosen) onConfirm(chosen);
-        else onDismiss();
-      }}
-    />
+    <ThemeProvider theme={theme}>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible
+        label={label}
+        date={date}
+        validRange={{ startDate: first, endDate: last }}
+        onDismiss={onDismiss}
+        onConfirm={({ date: chosen }) => {
+          if (chosen) onConfirm(chosen);
+          else onDismiss();
+        }}
+      />
+    </ThemeProvider>
   );
 }

@@ -1,13 +1,12 @@
-import { StackActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
 import { msg, snack } from '../app/messages';
-import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
-import type { TabParamList } from '../app/routes';
+import { pushAction, pushForResult } from '../app/screen_results';
 import { SessionStore } from '../app/session_store';
+import { useHomeLink } from './home_link';
 import type { Place } from './place';
 import {
   fareSearchRequest,
@@ -46,7 +45,7 @@ export type DatePickerKind = 'pickup' | 'return';
  * the bell itself, so that the count's loading and answer redraw the bell, not the whole tab.
  */
 export function useUnread() {
-  const navigation = useAppNavigation();
+  const { navigation } = useHomeLink();
   const request = useRequest();
   const [unread, setUnread] = useState(0);
 
@@ -68,7 +67,7 @@ export function useUnread() {
 
 /** The Home tab's trip form and its fare search. */
 export function useBookingHome() {
-  const navigation = useAppNavigation();
+  const { navigation, prefill } = useHomeLink();
   const fares = useRequest();
   const { shown } = fares;
   const [form, setForm] = useState<SearchForm>(() => initialForm(new Date()));
@@ -81,7 +80,6 @@ export function useBookingHome() {
     setForm((f) => ({ ...f, ...change, ...whenChosen(f, field) }));
 
   // "Book again" hands a trip over through the tab's params; each hand-over is applied once.
-  const prefill = useRoute<RouteProp<TabParamList, 'HomeTab'>>().params?.prefill;
   const [prefilled, setPrefilled] = useState<string | null>(null);
   if (prefill !== undefined && prefill.id !== prefilled) {
     setPrefilled(prefill.id);
@@ -111,7 +109,7 @@ export function useBookingHome() {
         return { request, response: await Api.post(calls.fareSearch, request) };
       },
       {
-        done: (params) => navigation.dispatch(StackActions.push('Results', params)),
+        done: (params) => navigation.dispatch(pushAction('Results', params)),
         failed: (error) => msg(error),
       },
     );

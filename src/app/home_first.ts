@@ -1,0 +1,107 @@
+import { useSyncExternalStore } from 'react';
+
+import type { HomePrefill, TabParamList } from './routes';
+import type { Dispatcher } from './screen_results';
+
+// The web build draws Home before the navigator has loaded, and keeps that one Home when the
+// navigator comes: Home's page lives in a container element of its own, which is moved into the
+// Home tab once the tab is drawn (see signed_in_app.web.tsx). Until then Home's navigation waits.
+
+type TabNavigation = Dispatcher & { navigate(name: keyof TabParamList): void };
+
+let tab: TabNavigation | null = null;
+let waiting: ((navigation: TabNavigation) => void)[] = [];
+
+function whenAttached(run: (navigation: TabNavigation) => void): void {
+  if (tab) run(tab);
+  else waiting.push(run);
+}
+
+/** Home's navigation: while the navigator loads, what Home asks of it waits and then happens in order. */
+export const homeNavigation: Dispatcher = {
+  dispatch: (action) => whenAttached((navigation) => navigation.dispatch(action)),
+};
+
+/** A tab chosen from the tab bar drawn before the navigator: selected once the navigator is there. */
+export function selectTabOnceAttached(name: keyof TabParamList): void {
+  whenAttached((navigation) => navigation.navigate(name));
+}
+
+/** The Home tab's navigation, once the navigator draws it; returns the detach. */
+export function attachHomeTab(navigation: TabNavigation): () => void {
+  tab = navigation;
+  const run = waiting;
+  waiting = [];
+  run.forEach((r) => r(navigation));
+  return () => {
+    if (tab === navigation) tab = null;
+  };
+}
+
+let prefill: HomePrefill | undefined;
+const prefillListeners = new Set<() => void>();
+
+/** The trip a "Book again" hands the Home tab through its params. */
+export function setHomePrefill(next: HomePrefill | undefined): void {
+  if (next === prefill) return;
+  prefill = next;
+  prefillListeners.forEach((l) => l());
+}
+
+export function useHomePrefill(): HomePrefill | undefined {
+  return useSyncExternalStore(
+    (l) => {
+      prefillListeners.add(l);
+      return () => prefillListeners.delete(l);
+    },
+    () => prefill,
+    () => prefill,
+  );
+}
+
+let container: HTMLElement | null = null;
+// Where Home's container may go, latest first: the Home tab, else the page drawn before it.
+let hosts: { node: HTMLElement; isTab: boolean }[] = [];
+const hostListeners = new Set<() => void>();
+
+/** The element Home's page is drawn into: it fills whichever host holds it. */
+export function homeContainer(): HTMLElement {
+  if (!container) {
+    container = document.createElement('div');
+    container.style.cssText = 'position:absolute;inset:0;display:flex;flex-direction:column;';
+  }
+  return container;
+}
+
+/** Puts Home's page into `node` (and back into the host before, when this one goes); returns the removal. */
+export function hostHome(node: HTMLElement, isTab: boolean): () => void {
+  const entry = { node, isTab };
+  hosts = [entry, ...hosts];
+  node.appendChild(homeContainer());
+  hostListeners.forEach((l) => l());
+  return () => {
+    hosts = hosts.filter((h) => h !== entry);
+    const next = hosts[0];
+    if (next && homeContainer().parentNode !== next.node) next.node.appendChild(homeContainer());
+    hostListeners.forEach((l) => l());
+  };
+}
+
+/** Whether the navigator's Home tab holds Home's page. */
+export function useTabHoldsHome(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      hostListeners.add(l);
+      return () => hostListeners.delete(l);
+    },
+    () => hosts.some((h) => h.isTab),
+    () => false,
+  );
+}
+
+/** Forgets what waits for the navigator: the signed-in app has gone (signed out). */
+export function resetHomeFirst(): void {
+  tab = null;
+  waiting = [];
+  prefill = undefined;
+}

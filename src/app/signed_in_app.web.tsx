@@ -1,0 +1,95 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeLinkContext } from '../search/home_link';
+import { HomeView } from '../search/home_view';
+import { preloadIconFont } from '../ui/icon';
+import { brand } from '../ui/theme/brand';
+import {
+  homeContainer,
+  homeNavigation,
+  hostHome,
+  resetHomeFirst,
+  selectTabOnceAttached,
+  useHomePrefill,
+  useTabHoldsHome,
+} from './home_first';
+import { snack } from './messages';
+import { PlainTabBar } from './plain_tab_bar';
+
+// The font downloads while Home is drawn.
+preloadIconFont();
+
+const LOAD_FAILED = 'This screen could not be opened. Check your connection and try again.';
+const RETRY_MS = 3_000;
+
+let root: ComponentType | null = null;
+
+/**
+ * The web's signed-in app. Its chunk holds Home and a tab bar drawn without the UI kit or the
+ * navigator, so that Home comes up as soon as this chunk has run; the navigator and the other
+ * screens (signed_in_root.tsx, a chunk of their own) load right after and take over beneath the
+ * same Home: one instance, kept in its own element, which moves into the navigator's Home tab.
+ * What Home asks of the navigator meanwhile waits for it.
+ */
+export function SignedInApp() {
+  const [Root, setRoot] = useState<ComponentType | null>(() => root);
+  const prefill = useHomePrefill();
+  const link = useMemo(() => ({ navigation: homeNavigation, prefill }), [prefill]);
+  const tabHoldsHome = useTabHoldsHome();
+
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import('./signed_in_root')
+        .then((m) => {
+          root = m.SignedInRoot;
+          if (live) setRoot(() => m.SignedInRoot);
+        })
+        .catch(() => {
+          if (!live) return;
+          snack(LOAD_FAILED);
+          timer = setTimeout(load, RETRY_MS);
+        });
+    };
+    if (!root) load();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      resetHomeFirst();
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {Root ? <Root /> : null}
+      {tabHoldsHome ? null : <FirstFrame />}
+      {createPortal(
+        <HomeLinkContext.Provider value={link}>
+          <HomeView />
+        </HomeLinkContext.Provider>,
+        homeContainer(),
+      )}
+    </View>
+  );
+}
+
+/** Home's place and the tab bar, as the navigator will draw them, until its Home tab holds Home. */
+function FirstFrame() {
+  const host = useRef<View>(null);
+  // On the web a View's ref is its element.
+  useLayoutEffect(() => hostHome(host.current as unknown as HTMLElement, false), []);
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
+      <View ref={host} style={styles.fill} />
+      <PlainTabBar selected="HomeTab" onSelect={(name) => name !== 'HomeTab' && selectTabOnceAttached(name)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { backgroundColor: brand.page },
+});
