@@ -10,11 +10,30 @@ import type { Dispatcher } from './screen_results';
 type TabNavigation = Dispatcher & { navigate(name: keyof TabParamList): void };
 
 let tab: TabNavigation | null = null;
+let ready = false;
 let waiting: ((navigation: TabNavigation) => void)[] = [];
+let onWait: (() => void) | null = null;
+
+function flush(): void {
+  const navigation = tab;
+  if (!navigation || !ready) return;
+  const run = waiting;
+  waiting = [];
+  run.forEach((r) => r(navigation));
+}
 
 function whenAttached(run: (navigation: TabNavigation) => void): void {
-  if (tab) run(tab);
-  else waiting.push(run);
+  waiting.push(run);
+  flush();
+  if (waiting.length) onWait?.();
+}
+
+/** Called whenever something starts waiting for the navigator (to start it); returns the removal. */
+export function onHomeWaiting(listener: () => void): () => void {
+  onWait = listener;
+  return () => {
+    if (onWait === listener) onWait = null;
+  };
 }
 
 /** Home's navigation: while the navigator loads, what Home asks of it waits and then happens in order. */
@@ -30,12 +49,19 @@ export function selectTabOnceAttached(name: keyof TabParamList): void {
 /** The Home tab's navigation, once the navigator draws it; returns the detach. */
 export function attachHomeTab(navigation: TabNavigation): () => void {
   tab = navigation;
-  const run = waiting;
-  waiting = [];
-  run.forEach((r) => r(navigation));
+  flush();
   return () => {
     if (tab === navigation) tab = null;
   };
+}
+
+/**
+ * The navigator has set itself up (its container's onReady): actions dispatched before it would
+ * not reach the stack.
+ */
+export function navigatorReady(): void {
+  ready = true;
+  flush();
 }
 
 let prefill: HomePrefill | undefined;
@@ -77,14 +103,25 @@ export function homeContainer(): HTMLElement {
 export function hostHome(node: HTMLElement, isTab: boolean): () => void {
   const entry = { node, isTab };
   hosts = [entry, ...hosts];
-  node.appendChild(homeContainer());
+  moveInto(node);
   hostListeners.forEach((l) => l());
   return () => {
     hosts = hosts.filter((h) => h !== entry);
     const next = hosts[0];
-    if (next && homeContainer().parentNode !== next.node) next.node.appendChild(homeContainer());
+    if (next) moveInto(next.node);
     hostListeners.forEach((l) => l());
   };
+}
+
+/** Moves Home's page, keeping the focus where it was in it (a moved element loses it). */
+function moveInto(node: HTMLElement): void {
+  const page = homeContainer();
+  if (page.parentNode === node) return;
+  const focused = document.activeElement;
+  node.appendChild(page);
+  if (focused instanceof HTMLElement && focused !== document.body && page.contains(focused)) {
+    focused.focus({ preventScroll: true });
+  }
 }
 
 /** Whether the navigator's Home tab holds Home's page. */
@@ -102,6 +139,7 @@ export function useTabHoldsHome(): boolean {
 /** Forgets what waits for the navigator: the signed-in app has gone (signed out). */
 export function resetHomeFirst(): void {
   tab = null;
+  ready = false;
   waiting = [];
   prefill = undefined;
 }

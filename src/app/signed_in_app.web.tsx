@@ -10,6 +10,7 @@ import {
   homeContainer,
   homeNavigation,
   hostHome,
+  onHomeWaiting,
   resetHomeFirst,
   selectTabOnceAttached,
   useHomePrefill,
@@ -23,6 +24,7 @@ preloadIconFont();
 
 const LOAD_FAILED = 'This screen could not be opened. Check your connection and try again.';
 const RETRY_MS = 3_000;
+const RUN_AFTER_MS = 1_500;
 
 let root: ComponentType | null = null;
 
@@ -40,8 +42,10 @@ export function SignedInApp() {
   const tabHoldsHome = useTabHoldsHome();
 
   useEffect(() => {
+    if (root) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let started = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       import('./signed_in_root')
         .then((m) => {
@@ -51,16 +55,57 @@ export function SignedInApp() {
         .catch(() => {
           if (!live) return;
           snack(LOAD_FAILED);
-          timer = setTimeout(load, RETRY_MS);
+          retry = setTimeout(load, RETRY_MS);
         });
     };
-    if (!root) load();
+    const run = () => {
+      if (!live || started) return;
+      started = true;
+      load();
+    };
+    // The navigator's chunk downloads once the page has loaded (after what Home draws, its
+    // pictures and the icon font) and runs when Home first needs it, or a moment later: running
+    // it takes the main thread for a while, which Home's first moments keep free. It never takes
+    // over in the middle of a press: moving Home's page under a pointer would cancel the press.
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let pressing = false;
+    let runAfterPress = false;
+    const runSoon = () => {
+      if (pressing) runAfterPress = true;
+      else run();
+    };
+    const pressed = () => {
+      pressing = true;
+    };
+    const released = () => {
+      pressing = false;
+      // After the click that ends the press, which may be what needs the navigator.
+      if (runAfterPress) idle = setTimeout(run, 0);
+    };
+    const afterLoad = () => {
+      if (!live) return;
+      __prefetchImport('./signed_in_root');
+      idle = setTimeout(runSoon, RUN_AFTER_MS);
+    };
+    const stopWaiting = onHomeWaiting(run);
+    document.addEventListener('pointerdown', pressed, { capture: true });
+    document.addEventListener('pointerup', released, { capture: true });
+    document.addEventListener('pointercancel', released, { capture: true });
+    if (document.readyState === 'complete') afterLoad();
+    else window.addEventListener('load', afterLoad, { once: true });
     return () => {
       live = false;
-      clearTimeout(timer);
-      resetHomeFirst();
+      clearTimeout(retry);
+      clearTimeout(idle);
+      stopWaiting();
+      document.removeEventListener('pointerdown', pressed, { capture: true });
+      document.removeEventListener('pointerup', released, { capture: true });
+      document.removeEventListener('pointercancel', released, { capture: true });
+      window.removeEventListener('load', afterLoad);
     };
   }, []);
+  // Signed out: nothing waits for this navigator any more.
+  useEffect(() => resetHomeFirst, []);
 
   return (
     <View style={styles.fill}>

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { PaperProvider } from 'react-native-paper';
 
 import { PaperIcon, preloadIconFont } from '../ui/icon';
+import { navigatorReady } from './home_first';
 import { SignedInNavigator } from './signed_in_navigator';
 import { brand, ink, theme } from '../ui/theme';
 
@@ -20,7 +21,11 @@ export const loadDatePicker = () => import('../search/date_picker');
 export function SignedInRoot() {
   return (
     <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Kestrova' }}>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Kestrova' }}
+        onReady={navigatorReady}
+      >
         <SignedInNavigator />
       </NavigationContainer>
     </PaperProvider>
