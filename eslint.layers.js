@@ -136,6 +136,29 @@ const layerBlocks = [
     },
   },
   {
+    // The plain components are drawn before the UI kit and the navigator have loaded.
+    files: ['src/**/plain_*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react-native-paper(/.*)?|@react-navigation/.*)$',
+              allowTypeImports: true,
+              message: 'A plain component draws without the UI kit and the navigator, which load after it.',
+            },
+            {
+              regex: '(^|/)ui/theme(/index)?$|^\\.?\\./theme(/index)?$',
+              message: 'The theme imports the UI kit: take the colours and faces from ui/theme/brand.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/calls.ts', ...TESTS],
     rules: {

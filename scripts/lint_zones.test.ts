@@ -5,7 +5,12 @@ import { ESLint } from 'eslint';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
 
-const LAYER_RULES = new Set(['no-restricted-imports', 'import/no-restricted-paths', 'no-restricted-syntax']);
+const LAYER_RULES = new Set([
+  'no-restricted-imports',
+  '@typescript-eslint/no-restricted-imports',
+  'import/no-restricted-paths',
+  'no-restricted-syntax',
+]);
 
 const eslint = new ESLint({ cwd: `${__dirname}/..`, overrideConfigFile: true, overrideConfig: config });
 
@@ -131,6 +136,30 @@ describe('the layer rules', () => {
       'no-restricted-imports',
     ],
     [
+      'a plain component imports the UI kit',
+      'src/ui/plain_zone.tsx',
+      "import { Text } from 'react-native-paper';\nexport const t = Text;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a plain component imports the navigator',
+      'src/app/plain_zone.tsx',
+      "import { useNavigation } from '@react-navigation/native';\nexport const n = useNavigation;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a plain component imports the theme, which imports the UI kit',
+      'src/app/plain_zone.tsx',
+      "import { brand } from '../ui/theme';\nexport const b = brand;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a plain component of src/ui imports the theme',
+      'src/ui/plain_zone.tsx',
+      "import { theme } from './theme/index';\nexport const t = theme;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'a screen writes a backend path',
       'src/booking/zone.ts',
       "export const path = '/bookings';",
@@ -172,6 +201,11 @@ describe('the layer rules', () => {
       'a screen imports a port and React Native',
       'src/trips/zone.tsx',
       "import { View } from 'react-native';\nimport { links } from '../platform/links';\nexport const v = [View, links];",
+    ],
+    [
+      'a plain component imports the brand colours, the icons and route types',
+      'src/app/plain_zone.tsx',
+      "import { brand } from '../ui/theme/brand';\nimport { MaterialIcons } from '../ui/icon';\nimport type { TabParamList } from './routes';\nimport type { ParamListBase } from '@react-navigation/native';\nexport type T = [TabParamList, ParamListBase];\nexport const b = [brand, MaterialIcons];",
     ],
     [
       'the call index writes backend paths',

@@ -1,11 +1,13 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
 
-import { MaterialIcons, type IconName } from '../ui/icon';
 import { onFirstUse } from './first_use';
 import { HomeTab } from './home_tab';
 import { OffersPage } from './offers_page';
+import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import type { TabParamList } from './routes';
-import { brand, ink } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -19,11 +21,48 @@ const ProfilePage = onFirstUse(
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-function tabIcon(unselected: IconName, selected: IconName) {
-  function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return <MaterialIcons name={focused ? selected : unselected} color={color} size={size} />;
-  }
-  return TabIcon;
+const SCREENS: Record<ShellTabName, ComponentType> = {
+  HomeTab,
+  BookingsTab: MyBookingsPage,
+  OffersTab: OffersPage,
+  ProfileTab: ProfilePage,
+};
+
+/**
+ * The navigator's side of the bar: a press tells the tab's listeners first (`tabPress`, which
+ * they may prevent), then selects the tab unless it is the current one, as React Navigation's
+ * own bar does.
+ */
+function ShellTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
+  const focused = state.routes[state.index]!;
+  const routeOf = (name: ShellTabName) => state.routes.find((r) => r.name === name)!;
+  const onSelect = (name: ShellTabName) => {
+    const route = routeOf(name);
+    const isFocused = route.key === focused.key;
+    const repeated = descriptors[route.key]?.options.tabBarRepeatedPressBehavior;
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: {
+        behavior: {
+          scrollToTop: isFocused && repeated?.scrollToTop !== false,
+          popToTop: isFocused && repeated?.popToTop !== false,
+        },
+      },
+    });
+    if (!isFocused && !event.defaultPrevented) {
+      navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+    }
+  };
+  const onLongPress = (name: ShellTabName) => {
+    navigation.emit({ type: 'tabLongPress', target: routeOf(name).key });
+  };
+  return <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />;
+}
+
+function renderTabBar(props: BottomTabBarProps) {
+  return <ShellTabBar {...props} />;
 }
 
 /**
@@ -35,51 +74,12 @@ export function AppShell() {
     <Tabs.Navigator
       initialRouteName="HomeTab"
       backBehavior="none"
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarActiveTintColor: ink.teal,
-        tabBarInactiveTintColor: '#5F6B76',
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
-        sceneStyle: { backgroundColor: brand.page },
-        // The bar is never hidden (it does not hide for the keyboard), yet it "shows" itself on
-        // mount with a 250 ms animation from fully shown to fully shown, which on the web redraws
-        // the bar in every frame just after Home's first one.
-        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
-      }}
+      tabBar={renderTabBar}
+      screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: brand.page } }}
     >
-      <Tabs.Screen
-        name="HomeTab"
-        component={HomeTab}
-        options={{ title: 'Home', tabBarButtonTestID: 'tab-home', tabBarIcon: tabIcon('home', 'home-filled') }}
-      />
-      <Tabs.Screen
-        name="BookingsTab"
-        component={MyBookingsPage}
-        options={{
-          title: 'My Bookings',
-          tabBarButtonTestID: 'tab-bookings',
-          tabBarIcon: tabIcon('receipt-long', 'receipt'),
-        }}
-      />
-      <Tabs.Screen
-        name="OffersTab"
-        component={OffersPage}
-        options={{
-          title: 'Offers',
-          tabBarButtonTestID: 'tab-offers',
-          tabBarIcon: tabIcon('local-offer', 'local-offer'),
-        }}
-      />
-      <Tabs.Screen
-        name="ProfileTab"
-        component={ProfilePage}
-        options={{
-          title: 'Profile',
-          tabBarButtonTestID: 'tab-profile',
-          tabBarIcon: tabIcon('person-outline', 'person'),
-        }}
-      />
+      {SHELL_TABS.map((tab) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={SCREENS[tab.name]} options={{ title: tab.title }} />
+      ))}
     </Tabs.Navigator>
   );
 }
