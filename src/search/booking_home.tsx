@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { Hero, Promises, TripKinds } from './home_sections';
 import { TripDateDialog, TripForm } from './home_trip_form';
 import { useBookingHome } from './use_booking_home';
