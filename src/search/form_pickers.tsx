@@ -1,18 +1,10 @@
-import { useRef, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import {
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { useRef, useState, type Ref } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { brand } from '../ui/theme';
 import { MaterialIcons, type IconName } from '../ui/icon';
+import { PlainMenu, PlainMenuItem } from '../ui/plain_menu';
+import { PlainText } from '../ui/plain_text';
+import { brand } from '../ui/theme/brand';
 import { localeTimeText, QUARTER_HOURS, sameTime, timeText, type TimeOfDay } from './date_text';
 
 type FieldProps = {
@@ -54,42 +46,19 @@ export function PickerField({
     >
       <MaterialIcons name={icon} size={20} color={brand.teal} />
       <View style={styles.fieldText}>
-        <Text style={styles.fieldLabel} numberOfLines={1}>
+        <PlainText style={styles.fieldLabel} numberOfLines={1}>
           {label}
-        </Text>
-        <Text
+        </PlainText>
+        <PlainText
           style={value === null ? styles.fieldPlaceholder : styles.fieldValue}
           numberOfLines={1}
           testID={`${testID}-value`}
         >
           {value ?? placeholder ?? ''}
-        </Text>
+        </PlainText>
       </View>
       {trailing ? <MaterialIcons name={trailing} size={22} color={brand.muted} /> : null}
     </Pressable>
-  );
-}
-
-type LazyMenuProps = {
-  visible: boolean;
-  onDismiss: () => void;
-  anchor: ReactElement;
-  contentStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
-
-/**
- * Paper's Menu takes the focus to its anchor when it mounts on the web, so a page of menus
- * would open with a focus ring on the last one; a menu is therefore mounted on its first opening.
- */
-function LazyMenu({ visible, onDismiss, anchor, contentStyle, children }: LazyMenuProps) {
-  const [mounted, setMounted] = useState(visible);
-  if (visible && !mounted) setMounted(true);
-  if (!mounted) return anchor;
-  return (
-    <Menu visible={visible} onDismiss={onDismiss} anchorPosition="bottom" contentStyle={contentStyle} anchor={anchor}>
-      {children}
-    </Menu>
   );
 }
 
@@ -134,9 +103,10 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
   };
 
   return (
-    <LazyMenu
+    <PlainMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      label={`Select ${label}`}
       contentStyle={styles.timeMenu}
       anchor={
         <PickerField
@@ -150,12 +120,14 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
           fieldRef={field}
         />
       }
+      caption={
+        // The menu focuses its first control when it opens; landing on this caption instead of
+        // the first entry keeps the list scrolled to the current time.
+        <View focusable style={styles.menuCaption} accessibilityRole="header">
+          <PlainText style={styles.menuCaptionText}>{`Select ${label}`}</PlainText>
+        </View>
+      }
     >
-      {/* Paper focuses the first focusable element of an opened menu on the web; landing on this
-          caption instead of the first entry keeps the list scrolled to the current time. */}
-      <View focusable style={styles.menuCaption} accessibilityRole="header">
-        <Text style={styles.menuCaptionText}>{`Select ${label}`}</Text>
-      </View>
       <ScrollView
         ref={list}
         style={{ maxHeight: height - CAPTION_HEIGHT }}
@@ -166,7 +138,7 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
         {QUARTER_HOURS.map((time) => {
           const current = !unset && sameTime(time, value);
           return (
-            <Menu.Item
+            <PlainMenuItem
               key={timeText(time)}
               leadingIcon={current ? 'check-circle' : 'schedule'}
               title={localeTimeText(time)}
@@ -181,7 +153,7 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
           );
         })}
       </ScrollView>
-    </LazyMenu>
+    </PlainMenu>
   );
 }
 
@@ -202,9 +174,10 @@ export function DropDown<T extends string>({ icon, label, choices, value, onChan
   const [width, setWidth] = useState(0);
   const chosen = choices.find((c) => c.value === value) ?? null;
   return (
-    <LazyMenu
+    <PlainMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      label={label}
       contentStyle={width > 0 ? { width } : undefined}
       anchor={
         <PickerField
@@ -220,7 +193,7 @@ export function DropDown<T extends string>({ icon, label, choices, value, onChan
       }
     >
       {choices.map((c) => (
-        <Menu.Item
+        <PlainMenuItem
           key={c.value}
           title={c.text}
           leadingIcon={c.value === value ? 'check-circle' : undefined}
@@ -233,7 +206,7 @@ export function DropDown<T extends string>({ icon, label, choices, value, onChan
           testID={`${testID}-option-${c.value}`}
         />
       ))}
-    </LazyMenu>
+    </PlainMenu>
   );
 }
 

@@ -1,9 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text } from 'react-native-paper';
 
-import { brand, ink } from '../ui/theme';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
+import { PlainBadge } from '../ui/plain_badge';
+import { PlainIconButton } from '../ui/plain_icon_button';
+import { PlainText } from '../ui/plain_text';
+import { brand, ink } from '../ui/theme/brand';
 import { badgeText, TRIP_KINDS, type TripKind } from './search_request';
 import { useUnread, type BookingHomeState } from './use_booking_home';
 
@@ -25,7 +27,7 @@ export function Hero() {
     <View style={styles.hero}>
       <Image source={hero} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
       <View style={styles.bellBox}>
-        <IconButton
+        <PlainIconButton
           icon="notifications"
           iconColor={brand.navy}
           size={24}
@@ -35,9 +37,9 @@ export function Hero() {
           testID="home-bell"
         />
         {badge !== null ? (
-          <Badge size={20} style={styles.badge} testID="home-bell-badge">
+          <PlainBadge size={20} style={styles.badge} testID="home-bell-badge">
             {badge}
-          </Badge>
+          </PlainBadge>
         ) : null}
       </View>
     </View>
@@ -60,9 +62,9 @@ export function TripKinds({ form, update }: Pick<BookingHomeState, 'form' | 'upd
             testID={`trip-kind-${i}`}
           >
             <MaterialIcons name={k.icon} size={22} color={selected ? '#FFFFFF' : brand.navy} />
-            <Text style={[styles.kindLabel, selected && styles.kindLabelSelected]} numberOfLines={1}>
+            <PlainText style={[styles.kindLabel, selected && styles.kindLabelSelected]} numberOfLines={1}>
               {k.label}
-            </Text>
+            </PlainText>
           </Pressable>
         );
       })}
@@ -80,7 +82,7 @@ export function Promises() {
             <View style={styles.featureIcon}>
               <MaterialIcons name={f.icon} size={20} color={brand.teal} />
             </View>
-            <Text style={styles.featureLabel}>{f.label}</Text>
+            <PlainText style={styles.featureLabel}>{f.label}</PlainText>
           </View>
         ))}
       </View>

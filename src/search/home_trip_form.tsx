@@ -1,11 +1,12 @@
 import { Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
 
-import { brand, ink } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
+import { PlainIconButton } from '../ui/plain_icon_button';
+import { PlainText } from '../ui/plain_text';
+import { brand, ink } from '../ui/theme/brand';
 import { DateDialog } from './date_dialog';
 import { addDays, d, startOfDay } from './date_text';
 import { CompactTimePicker, DropDown, PickerField } from './form_pickers';
@@ -193,13 +194,17 @@ function LocationRow({ icon, place, placeholder, onPress, onRemove, testID }: Ro
         testID={testID}
       >
         <MaterialIcons name={icon} size={22} color={brand.teal} />
-        <Text style={place ? styles.locationText : styles.locationPlaceholder} numberOfLines={2} ellipsizeMode="tail">
+        <PlainText
+          style={place ? styles.locationText : styles.locationPlaceholder}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {place ? place.address : placeholder}
-        </Text>
+        </PlainText>
         <MaterialIcons name="chevron-right" size={22} color={brand.muted} />
       </Pressable>
       {onRemove ? (
-        <IconButton
+        <PlainIconButton
           icon="close"
           size={20}
           onPress={onRemove}

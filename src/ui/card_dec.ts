@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { brand } from './theme';
+import { brand } from './theme/brand';
 
 /** The card decoration shared by many screens. */
 export function cardDec(radius = 20): ViewStyle {

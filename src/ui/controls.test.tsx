@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../test/render';
 import { ActionButton } from './action_button';
 import { CheckRow } from './check_row';
+import { PlainIconButton } from './plain_icon_button';
 
 describe('ActionButton', () => {
   it('lets a long label wrap at any text size: no line limit, no font-size cap, no fixed height', () => {
@@ -70,5 +71,28 @@ describe('CheckRow', () => {
     );
     fireEvent.press(screen.getByText('Fine print'));
     expect(onToggle).toHaveBeenCalledTimes(toggles);
+  });
+});
+
+describe('PlainIconButton', () => {
+  it.each([
+    ['enabled', false, 1],
+    ['disabled', true, 0],
+  ])('is a button named by its label that acts only when %s', (_name, disabled, presses) => {
+    const onPress = jest.fn();
+    renderWithProviders(
+      <PlainIconButton
+        icon="close"
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel="Remove stop"
+        testID="x"
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Remove stop' });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
   });
 });

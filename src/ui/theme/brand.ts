@@ -54,3 +54,9 @@ export const textFace = Platform.select({
   ios: 'System',
   default: 'sans-serif',
 });
+
+/** A #RRGGBB colour at an opacity, written as Paper writes its hover and press tints. */
+export function tint(colour: string, opacity: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
