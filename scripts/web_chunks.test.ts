@@ -27,12 +27,16 @@ function fixture(sharedHash = 'c0ffee') {
     requires: [runtime.filename],
     modulePaths: ['/inner.js'],
   });
-  const outer = js('outer-1111', `__d(function(){shared.push(20);load(10)},20,{"0":10,"1":30,"paths":{"30":"/${inner.filename}"}});`, {
-    isAsync: true,
-    requires: [runtime.filename],
-    modulePaths: ['/outer.js'],
-    paths: { '20': { '30': `/${inner.filename}` } },
-  });
+  const outer = js(
+    'outer-1111',
+    `__d(function(){shared.push(20);load(10)},20,{"0":10,"1":30,"paths":{"30":"/${inner.filename}"}});`,
+    {
+      isAsync: true,
+      requires: [runtime.filename],
+      modulePaths: ['/outer.js'],
+      paths: { '20': { '30': `/${inner.filename}` } },
+    },
+  );
   const entry = js('index-0000', `__d(function(){},1,{"0":20,"paths":{"20":"/${outer.filename}"}});`, {
     isAsync: false,
     requires: [shared.filename, runtime.filename],
@@ -226,7 +230,7 @@ describe('joinSharedChunk with nested chunks', () => {
     expect(named(out, 'full').metadata.modulePaths).toEqual(['/m11.js', '/m12.js', '/m14.js', '/full.js']);
   });
 
-  it('keeps the shared modules together in front of the page\'s chunks when a definition cannot be read', () => {
+  it("keeps the shared modules together in front of the page's chunks when a definition cannot be read", () => {
     const artifacts = nestedFixture().map((a) =>
       a.filename.includes('__common-') ? { ...a, source: `${a.source}\n__d(function(){},15);` } : a,
     );

@@ -3,9 +3,10 @@
 // - joinSharedChunk: modules shared by lazy chunks travel with them, not with index.html.
 //   Metro's web serializer moves every module that two lazy chunks share into one "__common"
 //   script and has index.html load it with the entry, although none of it runs before a lazy
-//   chunk does. Here that script is joined to the front of each lazy chunk the page itself
-//   imports; chunks nested deeper are only ever imported from code in one of those, so the
-//   shared modules are defined by then (a module defined twice keeps its first definition).
+//   chunk does. Here each of its modules goes in front of the lazy chunk through which every
+//   chunk needing it is imported (Home's chunk for what Home needs, the navigator's chunk behind
+//   it for what only the other screens need), so it is defined before any of them runs and
+//   fetched no sooner (a module defined twice keeps its first definition).
 // - preloadOnSessionStart: with a stored session the page's first script preloads Home's chunk
 //   and the files Home draws first.
 // - splitPageScripts: the entry is served in parts that compile side by side.
@@ -32,12 +33,6 @@ type SourceMap = { version: number; file?: string; debugId?: string; [key: strin
 
 const SHARED = /(^|\/)__common-[0-9a-f]+\.js$/;
 const TRAILER = /(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\s*$/;
-
-function lineCount(text: string): number {
-  let n = 1;
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) n += 1;
-  return n;
-}
 
 /** The chunk's name with a new hash: it stands for the old (hashed) name plus what was joined in. */
 function renamed(filename: string, joined: string): string {
@@ -114,7 +109,11 @@ function lazyIds(artifact: Artifact, id: number): Set<number> {
  * imports on separate paths goes in front of every chunk the page imports, as Metro's one shared
  * script would have been loaded. Null when a chunk's definitions cannot be read.
  */
-function sharedPlaces(artifacts: Artifact[], shared: Artifact, pageTargets: Artifact[]): Map<number, Artifact[]> | null {
+function sharedPlaces(
+  artifacts: Artifact[],
+  shared: Artifact,
+  pageTargets: Artifact[],
+): Map<number, Artifact[]> | null {
   const sharedDefs = definitions(shared.source.replace(TRAILER, ''));
   if (!sharedDefs) return null;
   const sharedById = new Map(sharedDefs.map((d) => [d.id, d]));
@@ -135,8 +134,10 @@ function sharedPlaces(artifacts: Artifact[], shared: Artifact, pageTargets: Arti
   }
   // Dominators: the chunks every import path from the page to a chunk passes through.
   const all = new Set(chunks);
-  const dominators = new Map<Artifact, Set<Artifact>>(chunks.map((c) => [c, parents.get(c)!.size ? all : new Set([c])]));
-  for (let changed = true; changed; ) {
+  const dominators = new Map<Artifact, Set<Artifact>>(
+    chunks.map((c) => [c, parents.get(c)!.size ? all : new Set([c])]),
+  );
+  for (let changed = true; changed;) {
     changed = false;
     for (const chunk of chunks) {
       const above = [...parents.get(chunk)!].map((p) => (p === 'page' ? new Set<Artifact>() : dominators.get(p)!));
@@ -267,7 +268,7 @@ export function joinSharedChunk(artifacts: Artifact[], pathOf?: ReadonlyMap<numb
   // New names for the joined chunks and, in turn, for every chunk that names a renamed one.
   const names = new Map<string, string>();
   for (const filename of fronts.keys()) names.set(filename, renamed(filename, shared.filename));
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const a of out) {
       if (a.type !== 'js' || names.has(a.filename)) continue;

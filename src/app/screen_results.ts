@@ -56,11 +56,7 @@ export function pushForResult<T, Name extends keyof RootParamList>(
 }
 
 /** Closes the current screen and hands `value` to whoever pushed it. */
-export function popWithResult(
-  navigation: Back,
-  params: { __resultKey?: string } | undefined,
-  value: unknown,
-): void {
+export function popWithResult(navigation: Back, params: { __resultKey?: string } | undefined, value: unknown): void {
   settleResult(params?.__resultKey, value);
   if (navigation.canGoBack()) navigation.goBack();
 }

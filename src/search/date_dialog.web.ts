@@ -7,7 +7,5 @@ export type { DateDialogProps } from './date_picker';
  * the navigator's chunk, whose UI kit it is drawn with (Home itself is drawn before that chunk).
  */
 export const DateDialog = lazy(() =>
-  import('../app/signed_in_root')
-    .then((m) => m.loadDatePicker())
-    .then((m) => ({ default: m.DateDialog })),
+  import('../app/signed_in_root').then((m) => m.loadDatePicker()).then((m) => ({ default: m.DateDialog })),
 );
