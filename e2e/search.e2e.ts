@@ -21,9 +21,8 @@ function fareSearch(page: Page): Promise<Request> {
   return page.waitForRequest((r) => r.url().endsWith('/fares/search') && r.method() === 'POST');
 }
 
-/** Paper's menus ignore taps in their first moments on the web. */
+/** Home's menus open at the first tap, also right after their field has appeared. */
 async function openMenu(page: Page, testId: string) {
-  await page.waitForTimeout(300);
   await page.getByTestId(testId).click();
 }
 

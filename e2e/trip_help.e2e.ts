@@ -226,8 +226,6 @@ test.describe('help and sharing on a trip', () => {
     await page.getByTestId('home-pickup-date').click();
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByTestId('home-pickup-date-value')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    // Paper's menu does not open on the web right after its field appears.
-    await page.waitForTimeout(300);
     await page.getByTestId('home-pickup-time').click();
     await page.getByRole('menuitem', { name: '9:30 AM' }).click();
     await expect(page.getByTestId('home-pickup-time-value')).toHaveText('9:30 AM');

@@ -31,7 +31,7 @@ let root: ComponentType | null = null;
 /**
  * The web's signed-in app. Its chunk holds Home and a tab bar drawn without the UI kit or the
  * navigator, so that Home comes up as soon as this chunk has run; the navigator and the other
- * screens (signed_in_root.tsx, a chunk of their own) load right after and take over beneath the
+ * screens (signed_in_root.tsx, a chunk of their own) come behind it and take over beneath the
  * same Home: one instance, kept in its own element, which moves into the navigator's Home tab.
  * What Home asks of the navigator meanwhile waits for it.
  */

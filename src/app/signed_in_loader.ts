@@ -1,6 +1,6 @@
 import { lazyScreen } from './lazy_screen';
 
-/** Everything behind sign-in (see signed_in_app.tsx), as one lazy chunk. */
+/** Everything behind sign-in as a lazy chunk (on the web Home's, with the navigator's behind it: signed_in_app.web.tsx). */
 export const SignedInApp = lazyScreen(() => import('./signed_in_app').then((m) => m.SignedInApp));
 
 /**
