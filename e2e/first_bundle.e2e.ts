@@ -307,4 +307,20 @@ test.describe('the first bundle', () => {
     await expect(page.getByTestId('trip-kind-0')).toBeVisible();
     await expect(page.getByTestId('place-search-input')).toBeVisible({ timeout: 10_000 });
   });
+
+  test("a tap that waits for a slow navigator's chunk shows that it is opening, then opens", async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    await page.route(NAVIGATOR_CHUNK, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    await app.openSignedIn(await sandbox.login());
+    await page.getByTestId('home-pickup').click();
+    await expect(page.getByTestId('home-opening')).toBeVisible();
+    await expect(page.getByTestId('place-search-input')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('home-opening')).toHaveCount(0);
+  });
 });

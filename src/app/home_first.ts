@@ -14,18 +14,38 @@ let ready = false;
 let waiting: ((navigation: TabNavigation) => void)[] = [];
 let onWait: (() => void) | null = null;
 
+const waitingListeners = new Set<() => void>();
+
+function setWaiting(next: ((navigation: TabNavigation) => void)[]): void {
+  const changed = next.length > 0 !== waiting.length > 0;
+  waiting = next;
+  if (changed) waitingListeners.forEach((l) => l());
+}
+
 function flush(): void {
   const navigation = tab;
   if (!navigation || !ready) return;
   const run = waiting;
-  waiting = [];
+  setWaiting([]);
   run.forEach((r) => r(navigation));
 }
 
 function whenAttached(run: (navigation: TabNavigation) => void): void {
-  waiting.push(run);
+  setWaiting([...waiting, run]);
   flush();
   if (waiting.length) onWait?.();
+}
+
+/** Whether something Home asked for waits for the navigator. */
+export function useWaitingForNavigator(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      waitingListeners.add(l);
+      return () => waitingListeners.delete(l);
+    },
+    () => waiting.length > 0,
+    () => false,
+  );
 }
 
 /** Called whenever something starts waiting for the navigator (to start it); returns the removal. */
@@ -140,6 +160,6 @@ export function useTabHoldsHome(): boolean {
 export function resetHomeFirst(): void {
   tab = null;
   ready = false;
-  waiting = [];
+  setWaiting([]);
   prefill = undefined;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { HomeLinkContext } from '../search/home_link';
 import { HomeView } from '../search/home_view';
@@ -15,6 +15,7 @@ import {
   selectTabOnceAttached,
   useHomePrefill,
   useTabHoldsHome,
+  useWaitingForNavigator,
 } from './home_first';
 import { snack } from './messages';
 import { PlainTabBar } from './plain_tab_bar';
@@ -25,6 +26,8 @@ preloadIconFont();
 const LOAD_FAILED = 'This screen could not be opened. Check your connection and try again.';
 const RETRY_MS = 3_000;
 const RUN_AFTER_MS = 1_500;
+// A tap that waits for the navigator longer than this says so.
+const BUSY_AFTER_MS = 300;
 
 let root: ComponentType | null = null;
 
@@ -130,6 +133,26 @@ function FirstFrame() {
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View ref={host} style={styles.fill} />
       <PlainTabBar selected="HomeTab" onSelect={(name) => name !== 'HomeTab' && selectTabOnceAttached(name)} />
+      <WaitingForNavigator />
+    </View>
+  );
+}
+
+/** A spinner over Home while a tap waits for the navigator for longer than a moment (a slow network). */
+function WaitingForNavigator() {
+  return useWaitingForNavigator() ? <LateSpinner /> : null;
+}
+
+function LateSpinner() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), BUSY_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.busy]} role="progressbar" aria-label="Opening" testID="home-opening">
+      <ActivityIndicator size="large" color={brand.teal} />
     </View>
   );
 }
@@ -137,4 +160,5 @@ function FirstFrame() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { backgroundColor: brand.page },
+  busy: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(245, 247, 250, 0.6)' },
 });
