@@ -1,20 +1,10 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { domRoot } from '../test/dom_root';
 import { PlainMenu, PlainMenuItem } from './plain_menu';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const render = domRoot();
 
 const dismissed = jest.fn();
 beforeEach(() => dismissed.mockClear());
@@ -50,13 +40,7 @@ function page(open: boolean, withCaption: boolean) {
       {menu('Return Time', false)}
     </>
   );
-  if (root) act(() => root!.render(tree));
-  else {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => root!.render(tree));
-  }
+  render(tree);
 }
 
 const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);

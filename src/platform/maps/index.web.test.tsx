@@ -1,5 +1,4 @@
-import { act, type ReactNode } from 'react';
-
+import { domRoot } from '../../test/dom_root';
 import { readSettings, type TileSource } from '../../lib/settings';
 
 // jsdom has no SVG geometry; Leaflet looks for it when it loads, to draw route lines as SVG paths.
@@ -18,38 +17,22 @@ beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 335 });
 });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-let root: Root | null = null;
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const render = domRoot();
 
 /** Leaflet draws into the page itself, so the map is rendered with react-dom into jsdom. */
 function draw(overlayInsets?: { bottom: number }) {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <MapView
-        tiles={mockSettings.mapTiles}
-        initialCamera={{ center: A, zoom: 11 }}
-        markers={[
-          { id: 'pickup', coordinate: A, title: 'Pickup' },
-          { id: 'drop', coordinate: B, title: 'Drop' },
-        ]}
-        polylines={[{ id: 'route_0', points: [A, B], color: '#078BA6', width: 5, geodesic: false }]}
-        overlayInsets={overlayInsets}
-        testID="map"
-      />,
-    ),
+  render(
+    <MapView
+      tiles={mockSettings.mapTiles}
+      initialCamera={{ center: A, zoom: 11 }}
+      markers={[
+        { id: 'pickup', coordinate: A, title: 'Pickup' },
+        { id: 'drop', coordinate: B, title: 'Drop' },
+      ]}
+      polylines={[{ id: 'route_0', points: [A, B], color: '#078BA6', width: 5, geodesic: false }]}
+      overlayInsets={overlayInsets}
+      testID="map"
+    />,
   );
   return document.body;
 }
