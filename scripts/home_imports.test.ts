@@ -30,22 +30,22 @@ function importsOf(file: string): Imports {
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
       eager.push((node.moduleSpecifier as ts.StringLiteral).text);
     } else if (ts.isCallExpression(node) && node.arguments.length === 1 && ts.isStringLiteral(node.arguments[0]!)) {
-      const spec = node.arguments[0].text;
-      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) lazy.push(spec);
-      else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') eager.push(spec);
+      const specifier = node.arguments[0].text;
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) lazy.push(specifier);
+      else if (ts.isIdentifier(node.expression) && node.expression.text === 'require') eager.push(specifier);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  const resolve = (spec: string) =>
-    CANDIDATES.map((c) => join(dirname(file), spec) + c)
+  const resolve = (specifier: string) =>
+    CANDIDATES.map((c) => join(dirname(file), specifier) + c)
       .filter((path) => existsSync(join(ROOT, path)) && /\.tsx?$/.test(path))
       .map((path) => relative(ROOT, join(ROOT, path)))
       .slice(0, 1);
-  const local = (spec: string) => spec.startsWith('.');
+  const local = (specifier: string) => specifier.startsWith('.');
   return {
     files: eager.filter(local).flatMap(resolve),
-    packages: eager.filter((spec) => !local(spec)),
+    packages: eager.filter((specifier) => !local(specifier)),
     lazy: lazy.filter(local).flatMap(resolve),
   };
 }
