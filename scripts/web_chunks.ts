@@ -107,15 +107,14 @@ function lazyIds(artifact: Artifact, id: number): Set<number> {
  * lazy chunk that needs it is imported, so that it is defined before any of them runs and is
  * fetched no sooner than the first of them can be. A module needed by chunks that the page
  * imports on separate paths goes in front of every chunk the page imports, as Metro's one shared
- * script would have been loaded. Null when a chunk's definitions cannot be read.
+ * script would have been loaded. Null when a lazy chunk's definitions cannot be read.
  */
 function sharedPlaces(
   artifacts: Artifact[],
   shared: Artifact,
+  sharedDefs: Definition[],
   pageTargets: Artifact[],
 ): Map<number, Artifact[]> | null {
-  const sharedDefs = definitions(shared.source.replace(TRAILER, ''));
-  if (!sharedDefs) return null;
   const sharedById = new Map(sharedDefs.map((d) => [d.id, d]));
   const chunks = artifacts.filter((a) => a.type === 'js' && a.metadata.isAsync);
 
@@ -209,13 +208,13 @@ export function joinSharedChunk(artifacts: Artifact[], pathOf?: ReadonlyMap<numb
   const sharedCode = shared.source.replace(TRAILER, '');
   const sharedLines = sharedCode.split('\n');
   // Split by module only where the map can be split by line too.
-  const places = parsedSharedMap?.sections ? null : sharedPlaces(artifacts, shared, [...pageTargets]);
-  const defs = places ? definitions(sharedCode)! : [];
+  const defs = parsedSharedMap?.sections ? null : definitions(sharedCode);
+  const places = defs && sharedPlaces(artifacts, shared, defs, [...pageTargets]);
 
   // What goes in front of each chunk: the shared chunk's lines in their order (with whatever
   // comes before its first definition), and the paths of those modules.
   const fronts = new Map<string, { lines: number[]; paths: string[] }>();
-  if (places) {
+  if (defs && places) {
     const head = Array.from({ length: defs[0]?.from ?? sharedLines.length }, (_, i) => i);
     for (const def of defs) {
       for (const chunk of places.get(def.id)!) {

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import type { View } from 'react-native';
 
 import type { HomePrefill, TabParamList } from './routes';
 import type { Dispatcher } from './screen_results';
@@ -9,17 +10,30 @@ import type { Dispatcher } from './screen_results';
 
 type TabNavigation = Dispatcher & { navigate(name: keyof TabParamList): void };
 
+/** Listeners of one piece of this module's state, and the hook that reads it through `read`. */
+function watched<T>(read: () => T, atFirst: T) {
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return {
+    tell: () => listeners.forEach((l) => l()),
+    use: () => useSyncExternalStore(subscribe, read, () => atFirst),
+  };
+}
+
 let tab: TabNavigation | null = null;
 let ready = false;
 let waiting: ((navigation: TabNavigation) => void)[] = [];
 let onWait: (() => void) | null = null;
 
-const waitingListeners = new Set<() => void>();
+const anyWaiting = watched(() => waiting.length > 0, false);
 
 function setWaiting(next: ((navigation: TabNavigation) => void)[]): void {
   const changed = next.length > 0 !== waiting.length > 0;
   waiting = next;
-  if (changed) waitingListeners.forEach((l) => l());
+  if (changed) anyWaiting.tell();
 }
 
 function flush(): void {
@@ -37,16 +51,7 @@ function whenAttached(run: (navigation: TabNavigation) => void): void {
 }
 
 /** Whether something Home asked for waits for the navigator. */
-export function useWaitingForNavigator(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      waitingListeners.add(l);
-      return () => waitingListeners.delete(l);
-    },
-    () => waiting.length > 0,
-    () => false,
-  );
-}
+export const useWaitingForNavigator: () => boolean = anyWaiting.use;
 
 /** Called whenever something starts waiting for the navigator (to start it); returns the removal. */
 export function onHomeWaiting(listener: () => void): () => void {
@@ -85,30 +90,21 @@ export function navigatorReady(): void {
 }
 
 let prefill: HomePrefill | undefined;
-const prefillListeners = new Set<() => void>();
+const prefilled = watched(() => prefill, undefined);
 
 /** The trip a "Book again" hands the Home tab through its params. */
 export function setHomePrefill(next: HomePrefill | undefined): void {
   if (next === prefill) return;
   prefill = next;
-  prefillListeners.forEach((l) => l());
+  prefilled.tell();
 }
 
-export function useHomePrefill(): HomePrefill | undefined {
-  return useSyncExternalStore(
-    (l) => {
-      prefillListeners.add(l);
-      return () => prefillListeners.delete(l);
-    },
-    () => prefill,
-    () => prefill,
-  );
-}
+export const useHomePrefill: () => HomePrefill | undefined = prefilled.use;
 
 let container: HTMLElement | null = null;
 // Where Home's container may go, latest first: the Home tab, else the page drawn before it.
 let hosts: { node: HTMLElement; isTab: boolean }[] = [];
-const hostListeners = new Set<() => void>();
+const tabHolds = watched(() => hosts.some((h) => h.isTab), false);
 
 /** The element Home's page is drawn into: it fills whichever host holds it. */
 export function homeContainer(): HTMLElement {
@@ -120,17 +116,28 @@ export function homeContainer(): HTMLElement {
 }
 
 /** Puts Home's page into `node` (and back into the host before, when this one goes); returns the removal. */
-export function hostHome(node: HTMLElement, isTab: boolean): () => void {
+function hostHome(node: HTMLElement, isTab: boolean): () => void {
   const entry = { node, isTab };
   hosts = [entry, ...hosts];
   moveInto(node);
-  hostListeners.forEach((l) => l());
+  tabHolds.tell();
   return () => {
     hosts = hosts.filter((h) => h !== entry);
     const next = hosts[0];
     if (next) moveInto(next.node);
-    hostListeners.forEach((l) => l());
+    tabHolds.tell();
   };
+}
+
+/**
+ * A view to draw Home's page in, for as long as it is mounted: the navigator's Home tab
+ * (`isTab`), or the page drawn before the navigator. Hand the ref to the view.
+ */
+export function useHomeHost(isTab: boolean): RefObject<View | null> {
+  const host = useRef<View>(null);
+  // On the web a View's ref is its element.
+  useLayoutEffect(() => hostHome(host.current as unknown as HTMLElement, isTab), [isTab]);
+  return host;
 }
 
 /** Moves Home's page, keeping the focus where it was in it (a moved element loses it). */
@@ -145,16 +152,7 @@ function moveInto(node: HTMLElement): void {
 }
 
 /** Whether the navigator's Home tab holds Home's page. */
-export function useTabHoldsHome(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      hostListeners.add(l);
-      return () => hostListeners.delete(l);
-    },
-    () => hosts.some((h) => h.isTab),
-    () => false,
-  );
-}
+export const useTabHoldsHome: () => boolean = tabHolds.use;
 
 /** Forgets what waits for the navigator: the signed-in app has gone (signed out). */
 export function resetHomeFirst(): void {

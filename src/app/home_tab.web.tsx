@@ -1,8 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { attachHomeTab, hostHome, setHomePrefill } from './home_first';
+import { attachHomeTab, setHomePrefill, useHomeHost } from './home_first';
 import type { TabParamList } from './routes';
 
 /**
@@ -10,12 +10,10 @@ import type { TabParamList } from './routes';
  * and moves in here (see home_first.ts), with the tab's navigation and params handed to it.
  */
 export function HomeTab({ navigation, route }: BottomTabScreenProps<TabParamList, 'HomeTab'>) {
-  const host = useRef<View>(null);
   const prefill = route.params?.prefill;
   useLayoutEffect(() => setHomePrefill(prefill), [prefill]);
   useLayoutEffect(() => attachHomeTab(navigation), [navigation]);
-  // On the web a View's ref is its element.
-  useLayoutEffect(() => hostHome(host.current as unknown as HTMLElement, true), []);
+  const host = useHomeHost(true);
   return <View ref={host} style={styles.fill} />;
 }
 

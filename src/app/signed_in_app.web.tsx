@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { createPortal } from 'react-dom';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -9,11 +9,11 @@ import { brand } from '../ui/theme/brand';
 import {
   homeContainer,
   homeNavigation,
-  hostHome,
   onHomeWaiting,
   resetHomeFirst,
   selectTabOnceAttached,
   useHomePrefill,
+  useHomeHost,
   useTabHoldsHome,
   useWaitingForNavigator,
 } from './home_first';
@@ -126,9 +126,7 @@ export function SignedInApp() {
 
 /** Home's place and the tab bar, as the navigator will draw them, until its Home tab holds Home. */
 function FirstFrame() {
-  const host = useRef<View>(null);
-  // On the web a View's ref is its element.
-  useLayoutEffect(() => hostHome(host.current as unknown as HTMLElement, false), []);
+  const host = useHomeHost(false);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <View ref={host} style={styles.fill} />
