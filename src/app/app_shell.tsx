@@ -3,7 +3,7 @@ import { CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { onFirstUse } from './first_use';
-import { HomeTab } from './home_tab';
+import { BookingHome } from '../search/booking_home';
 import { OffersPage } from './offers_page';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import type { TabParamList } from './routes';
@@ -22,7 +22,7 @@ const ProfilePage = onFirstUse(
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const SCREENS: Record<ShellTabName, ComponentType> = {
-  HomeTab,
+  HomeTab: BookingHome,
   BookingsTab: MyBookingsPage,
   OffersTab: OffersPage,
   ProfileTab: ProfilePage,
