@@ -2,24 +2,18 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { onFirstUse } from './first_use';
 import { BookingHome } from '../search/booking_home';
-import { OffersPage } from './offers_page';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import type { TabParamList } from './routes';
+import { screenFromChunk } from './screen_loader';
 import { brand } from '../ui/theme/brand';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-// The other tabs start when first selected: Home comes up without them.
-/* eslint-disable @typescript-eslint/no-require-imports -- see onFirstUse */
-const MyBookingsPage = onFirstUse(
-  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
-);
-const ProfilePage = onFirstUse(
-  () => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The other tabs come with the chunk of the screens behind Home, when first selected.
+const MyBookingsPage = screenFromChunk('MyBookingsPage');
+const ProfilePage = screenFromChunk('ProfilePage');
+const OffersPage = screenFromChunk('OffersPage');
 
 const SCREENS: Record<ShellTabName, ComponentType> = {
   HomeTab: BookingHome,

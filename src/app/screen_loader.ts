@@ -1,0 +1,36 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import { lazyScreen, type LazyScreen } from './lazy_screen';
+
+type Screens = typeof import('./signed_in_screens');
+type ScreenName = Exclude<keyof Screens, 'loadDatePicker'>;
+
+let screens: Promise<Screens> | null = null;
+
+/** The chunk of the screens behind Home (signed_in_screens.tsx), fetched and run once. */
+export function loadScreens(): Promise<Screens> {
+  screens ??= import('./signed_in_screens').catch((error: unknown) => {
+    // Tried again on the next use (a Retry).
+    screens = null;
+    throw error;
+  });
+  return screens;
+}
+
+/** A screen of that chunk, drawn once the chunk is in (at once when it already is). */
+export function screenFromChunk<Name extends ScreenName>(name: Name): LazyScreen<ComponentProps<Screens[Name]>> {
+  return lazyScreen(() => loadScreens().then((m) => m[name] as ComponentType<ComponentProps<Screens[Name]>>));
+}
+
+/**
+ * Asks for the chunk while nothing else is going on: once the page has loaded and the main thread
+ * is idle, so that Home's first moments stay free and the next screen opens without a wait.
+ */
+export function prefetchScreens(): void {
+  const run = () => void loadScreens().catch(() => undefined);
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  const soon = () => (idle ? idle(run, { timeout: 2_000 }) : setTimeout(run, 200));
+  if (typeof document === 'undefined' || document.readyState === 'complete') soon();
+  else window.addEventListener('load', soon, { once: true });
+}
