@@ -436,7 +436,7 @@ function withNewText(
 export function preloadOnSessionStart(
   artifacts: Artifact[],
   start: SessionStart,
-): { artifacts: Artifact[]; chunk: string } {
+): { artifacts: Artifact[]; chunk: string; deepChunk?: string } {
   const chunk = holding(artifacts, start.module);
   const first = firstScript(artifacts);
   // The address the page's own loader asks for, so that it finds the preloaded script.
@@ -455,7 +455,12 @@ export function preloadOnSessionStart(
       : []),
   ];
   const source = `${sessionStartSnippet(preloads, start.storedKey)}\n${first.source}`;
-  return { artifacts: withNewText(artifacts, first, { source, map: shiftedMap }), chunk: chunk.filename };
+  const deep = start.deepModule ? holding(artifacts, start.deepModule).filename : undefined;
+  return {
+    artifacts: withNewText(artifacts, first, { source, map: shiftedMap }),
+    chunk: chunk.filename,
+    ...(deep ? { deepChunk: deep } : {}),
+  };
 }
 
 // Base64 VLQ, the number code of source maps' "mappings".
@@ -639,7 +644,9 @@ function webArtifacts(
   if (!start || !joined.some((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && a.metadata.isAsync))
     return hintEagerCompile(splitPageScripts(joined));
   const preloaded = preloadOnSessionStart(joined, start);
-  return hintEagerCompile(splitPageScripts(preloaded.artifacts), new Set([preloaded.chunk]));
+  // The chunk a deep start preloads is compiled while it downloads too: it draws that start's screen.
+  const eager = new Set([preloaded.chunk, ...(preloaded.deepChunk ? [preloaded.deepChunk] : [])]);
+  return hintEagerCompile(splitPageScripts(preloaded.artifacts), eager);
 }
 
 /** Module ids to paths, from the graph and the id function Metro hands the serializer. */

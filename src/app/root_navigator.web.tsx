@@ -10,7 +10,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import type { ReactElement, ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { brand } from '../ui/theme/brand';
@@ -41,12 +41,18 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
     Options,
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, screenOptions, screenLayout });
+  // A screen beneath the top one is drawn once it has been shown: a page that starts on a deep
+  // address (a reload, a bookmark) draws that screen first, and Home when the customer goes back.
+  const top = state.routes[state.index]!.key;
+  const [drawn, setDrawn] = useState<readonly string[]>(() => [top]);
+  if (!drawn.includes(top)) setDrawn([...drawn, top]);
   return (
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, i) => {
           const descriptor = descriptors[route.key]!;
           const shown = i === state.index;
+          if (!shown && !drawn.includes(route.key)) return null;
           return (
             // A hidden screen is out of sight, out of the tab order and out of the accessibility tree.
             <View
