@@ -33,15 +33,16 @@ export function screenFromChunk<Name extends ScreenName>(name: Name): LazyScreen
   return screen;
 }
 
+/** How long after the page's load event the chunk is asked for, when nothing has asked before. */
+const PREFETCH_AFTER_MS = 1_500;
+
 /**
- * Asks for the chunk while nothing else is going on: once the page has loaded and the main thread
- * is idle, so that Home's first moments stay free and the next screen opens without a wait.
+ * Asks for the chunk a moment after the page has loaded, so that Home's first moments stay free
+ * (running the chunk takes the main thread for a while) and the next screen opens without a wait.
  */
 export function prefetchScreens(): void {
   const run = () => void loadScreens().catch(() => undefined);
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  const soon = () => (idle ? idle(run, { timeout: 2_000 }) : setTimeout(run, 200));
+  const soon = () => setTimeout(run, PREFETCH_AFTER_MS);
   if (typeof document === 'undefined' || document.readyState === 'complete') soon();
   else window.addEventListener('load', soon, { once: true });
 }
