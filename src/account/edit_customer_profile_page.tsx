@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import type { ImageSource } from '../platform/image_picker/types';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { profileBody, profileFields } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -94,7 +95,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Edit Profile" />
-      <ScrollView contentContainerStyle={account.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={account.content}>
         <View style={[cardDec(), styles.card]}>
           <View style={styles.photoRow}>
             <Button
@@ -144,7 +145,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
             {saving ? 'Saving...' : 'Save Profile'}
           </Button>
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
+import { DialogPortal } from '../ui/dialog_portal';
 import { useRecordList } from './record_list';
 import { account } from './styles';
 
@@ -112,7 +113,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         accessibilityLabel={`Add ${kind.noun}`}
         testID={`${prefix}-add`}
       />
-      <Portal>
+      <DialogPortal>
         <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID={`${prefix}-dialog`}>
           <Dialog.Title style={account.dialogTitle}>{editing?.record ? kind.editTitle : kind.addTitle}</Dialog.Title>
           <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
@@ -129,7 +130,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
             </Button>
           </Dialog.Actions>
         </Dialog>
-      </Portal>
+      </DialogPortal>
     </SafeAreaView>
   );
 }

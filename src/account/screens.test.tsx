@@ -12,6 +12,7 @@ import { sessionPhase, setSessionPhase } from '../app/session_state';
 import type { JsonObject } from '../lib/json';
 import { pickImage } from '../platform/image_picker';
 import { links } from '../platform/links';
+import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
 import { switchState } from '../test/widgets';
 import { CustomerCarePage } from './customer_care_page';
@@ -22,6 +23,7 @@ import { NotificationSettingsPage } from './notification_settings_page';
 import { NO_BOOKING, NotificationsPage } from './notifications_page';
 import { ProfilePage } from './profile_page';
 import { SavedAddressesPage } from './saved_addresses_page';
+import { SecurityPage } from './security_page';
 import { ServiceProviderPage } from './service_provider_page';
 
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn(), releasePicked: jest.fn() }));
@@ -354,5 +356,46 @@ describe('notification settings', () => {
     expect(switchState(screen.getByTestId('pref-vibration')).disabled).toBe(true);
     expect(switchState(screen.getByTestId('pref-vibration')).on).toBe(true);
     await waitFor(() => expect(switchState(screen.getByTestId('pref-enabled')).disabled).toBe(false));
+  });
+});
+
+describe('forms and the keyboard', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'edit profile',
+      async () => {
+        renderScreen('EditProfile', EditCustomerProfilePage, {
+          customer: {},
+          onChangedHandle: registerHandle(jest.fn()),
+        });
+        await settle();
+      },
+    ],
+    [
+      'the password change',
+      async () => {
+        renderScreen('Security', SecurityPage);
+        await settle();
+      },
+    ],
+    [
+      'the address dialog',
+      async () => {
+        renderScreen('SavedAddresses', SavedAddressesPage);
+        await screen.findByText('No saved addresses yet.');
+        press('address-add');
+      },
+    ],
+    [
+      'the contact dialog',
+      async () => {
+        renderScreen('EmergencyContacts', EmergencyContactsPage);
+        await settle();
+        press('contact-add');
+      },
+    ],
+  ])('keeps the fields of %s clear of the keyboard', async (_name, open) => {
+    await open();
+    expect(coveredByKeyboard()).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isAbsent, textForm } from '../lib/json';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
@@ -69,7 +70,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.page}>
       <PlainAppBar title="Forgot Password" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading">
           Reset your password
         </Text>
@@ -115,7 +116,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
         >
           {busy ? 'Please wait...' : otpSent ? 'Reset Password' : 'Send OTP'}
         </PlainButton>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

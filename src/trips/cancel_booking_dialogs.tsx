@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
+import { DialogPortal } from '../ui/dialog_portal';
 import { AppTextField } from '../ui/text_field';
 
 export const REASON_MAX = 1000;
@@ -69,7 +71,7 @@ export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'
 export function cancelDialogs(props: CancelDialogsProps) {
   const { reason, setReason, closeReason, closeConfirm } = props;
   return (
-    <Portal>
+    <DialogPortal>
       <Dialog
         visible={props.asking}
         onDismiss={() => closeReason(null)}
@@ -127,14 +129,16 @@ export function cancelDialogs(props: CancelDialogsProps) {
           </Button>
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </DialogPortal>
   );
 }
 
 /** The bar under the details with the cancel button, which says when the cancel is on its way. */
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
+  // The bar sits at the bottom of the screen: above the home indicator and Android's button bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.cancelBar}>
+    <View style={[styles.cancelBar, { paddingBottom: 12 + bottom }]} testID="details-cancel-bar">
       <ActionButton
         mode="outlined"
         onPress={onCancel}

@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ApiError, errorMessageText } from '../app/errors';
@@ -86,6 +87,9 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   const [points, setPoints] = useState<SignatureEntry[]>([]);
   const [size, setSize] = useState<CanvasSize | null>(null);
   const canvas = useRef<View>(null);
+  // "Submit Signature" is the last thing on the screen: it stays above the home indicator and
+  // Android's button bar.
+  const { bottom } = useSafeAreaInsets();
 
   const [pad] = useState(() => signaturePad(setPoints));
 
@@ -138,7 +142,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   return (
     <View style={styles.page}>
       <AppBar title="Customer Signature" />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: 16 + bottom }]} testID="signature-body">
         <Text style={styles.lead}>Please sign below to confirm the end of your trip.</Text>
         <View style={styles.frame}>
           <View
