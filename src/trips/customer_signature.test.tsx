@@ -129,6 +129,19 @@ describe('CustomerSignaturePage', () => {
     });
   });
 
+  it('keeps the canvas out of the side edges, where the system back gesture starts, and turns off the swipe back', () => {
+    renderScreen('Signature', CustomerSignaturePage as never, {
+      bookingId: 7,
+      baseAddress: 'http://127.0.0.1:9/api/customer-app',
+      sessionHandle: registerHandle({ token: 't' }),
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('signature-frame').props.style)).toMatchObject({
+      marginHorizontal: 32,
+    });
+    const stackScreen = screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreen')[0]!;
+    expect(stackScreen.props.gestureEnabled).toBe(false);
+  });
+
   it('two short strokes draw two segments, are enough to submit, and close the screen with yes', async () => {
     render.mockResolvedValue(PNG);
     upload.mockResolvedValue(undefined);
