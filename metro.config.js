@@ -21,7 +21,8 @@ config.cacheVersion = [
 
 // The app has no style sheets of its own. Metro would link every imported one from index.html;
 // as an asset file, Leaflet's is fetched only by the map, which links it when it first draws.
-config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !['css', 'scss', 'sass'].includes(ext));
+// Metro's resolver and transformer take a file for an asset before they look at the source
+// extensions, so Expo's own extensions stay as they are (expo-doctor checks that they do).
 config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 
 // Paper asks for Material Community Icons only where it draws an icon itself; the app hands
