@@ -138,7 +138,7 @@ describe('CustomerSignaturePage', () => {
     expect(StyleSheet.flatten(screen.getByTestId('signature-frame').props.style)).toMatchObject({
       marginHorizontal: 32,
     });
-    const stackScreen = screen.UNSAFE_root.findAll((n) => n.type === 'RNSScreen')[0]!;
+    const stackScreen = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSScreen')[0]!;
     expect(stackScreen.props.gestureEnabled).toBe(false);
   });
 
