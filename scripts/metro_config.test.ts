@@ -31,4 +31,30 @@ describe('metro.config.js', () => {
   it('takes style sheets for assets', () => {
     expect(config.assetExts).toContain('css');
   });
+
+  // React Navigation's header probes for the optional masked view when it loads, which the new
+  // architecture reports as an error; the app never draws that header.
+  it.each(['ios', 'android'])("gives React Navigation's header the library's masked-view stub on %s", (platform) => {
+    const script = `
+      const path = require('node:path');
+      const { resolver } = require('./metro.config.js');
+      const from = (file) => ({
+        originModulePath: path.join(process.cwd(), 'node_modules', file),
+        resolveRequest: (_context, name) => ({ type: 'default', name }),
+      });
+      const header = from('@react-navigation/elements/lib/module/Header/HeaderBackButton.js');
+      console.log(JSON.stringify([
+        resolver.resolveRequest(header, '../MaskedView', '${platform}'),
+        resolver.resolveRequest(header, '../PlatformPressable', '${platform}'),
+        resolver.resolveRequest(from('some-library/index.js'), '../MaskedView', '${platform}'),
+      ]));`;
+    const answers = JSON.parse(
+      execFileSync(process.execPath, ['-e', script], { cwd: ROOT, encoding: 'utf8' }),
+    ) as unknown[];
+    expect(answers).toEqual([
+      { type: 'sourceFile', filePath: join(ROOT, 'node_modules/@react-navigation/elements/lib/module/MaskedView.js') },
+      { type: 'default', name: '../PlatformPressable' },
+      { type: 'default', name: '../MaskedView' },
+    ]);
+  });
 });
