@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { useRecordList } from './record_list';
 import { account } from './styles';
@@ -80,6 +81,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
     fill: form.fill,
   });
   const { prefix } = kind;
+  const title = editing?.record ? kind.editTitle : kind.addTitle;
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -112,24 +114,28 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         accessibilityLabel={`Add ${kind.noun}`}
         testID={`${prefix}-add`}
       />
-      <Portal>
-        <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID={`${prefix}-dialog`}>
-          <Dialog.Title style={account.dialogTitle}>{editing?.record ? kind.editTitle : kind.addTitle}</Dialog.Title>
-          <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
-            <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
-              {form.fields}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
-              Cancel
-            </Button>
-            <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
-              {saving ? 'Saving...' : 'Save'}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={editing !== null}
+        onDismiss={close}
+        label={title}
+        style={account.dialog}
+        testID={`${prefix}-dialog`}
+      >
+        <Dialog.Title style={account.dialogTitle}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
+          <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
+            {form.fields}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
+            Cancel
+          </Button>
+          <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
+            {saving ? 'Saving...' : 'Save'}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

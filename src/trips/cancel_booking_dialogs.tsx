@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
+import { AppDialog } from '../ui/app_dialog';
 import { AppTextField } from '../ui/text_field';
 
 export const REASON_MAX = 1000;
@@ -69,10 +70,11 @@ export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'
 export function cancelDialogs(props: CancelDialogsProps) {
   const { reason, setReason, closeReason, closeConfirm } = props;
   return (
-    <Portal>
-      <Dialog
+    <>
+      <AppDialog
         visible={props.asking}
         onDismiss={() => closeReason(null)}
+        label="Cancel Booking"
         style={styles.dialog}
         testID="cancel-reason-dialog"
       >
@@ -105,11 +107,12 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Cancel Booking
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
 
-      <Dialog
+      <AppDialog
         visible={props.confirming}
         onDismiss={() => closeConfirm(false)}
+        label="Confirm Cancellation"
         style={styles.dialog}
         testID="cancel-confirm-dialog"
       >
@@ -126,8 +129,8 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Yes, Cancel
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </AppDialog>
+    </>
   );
 }
 

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import { Dialog, Modal, Portal } from 'react-native-paper';
+
+import { ModalFocus } from './modal_focus';
+
+type Common = {
+  visible: boolean;
+  /** Closes the dialog: a tap outside, the Back button, Escape. */
+  onDismiss: () => void;
+  /**
+   * False while the dialog's own request runs: then neither a tap outside, the Back button nor
+   * Escape closes it (its buttons say what may be done).
+   */
+  dismissable?: boolean;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
+  testID: string;
+  children: ReactNode;
+};
+
+export type AppDialogProps = Common & { style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>> };
+
+/**
+ * Every dialog of the app: Paper's Dialog in a portal, closed by a tap outside, the Back button
+ * and Escape (unless it is busy), with focus moved in on open, held inside while open and given
+ * back to what opened it on close.
+ */
+export function AppDialog({ visible, onDismiss, dismissable = true, label, testID, style, children }: AppDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={dismissable ? onDismiss : undefined}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        style={style}
+        testID={testID}
+      >
+        {children}
+        <ModalFocus open={visible} onEscape={dismissable ? onDismiss : null} label={label} layerTestID={testID} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+export type AppSheetProps = Common & {
+  /** The layer's wrapper (where the sheet sits on the screen). */
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+};
+
+/** A modal sheet (Paper's Modal in a portal) with the same closing and focus rules as `AppDialog`. */
+export function AppSheet({
+  visible,
+  onDismiss,
+  dismissable = true,
+  label,
+  testID,
+  style,
+  contentContainerStyle,
+  children,
+}: AppSheetProps) {
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={dismissable ? onDismiss : undefined}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        testID={testID}
+      >
+        {children}
+        <ModalFocus open={visible} onEscape={dismissable ? onDismiss : null} label={label} layerTestID={testID} />
+      </Modal>
+    </Portal>
+  );
+}
