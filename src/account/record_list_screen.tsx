@@ -17,7 +17,8 @@ export type RecordForm = {
   fill: (existing: JsonObject | null) => void;
   /** Sends the fields as typed, as a new record (null) or as a change of `existing`. */
   write: (existing: JsonObject | null) => Promise<unknown>;
-  fields: ReactNode;
+  /** The dialog's fields; `send` is the dialog's Save, for the last field's return key. */
+  fields: (send: () => void) => ReactNode;
 };
 
 /** What makes one list of records (saved addresses, emergency contacts) its own. */
@@ -124,7 +125,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         <Dialog.Title style={account.dialogTitle}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
           <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
-            {form.fields}
+            {form.fields(() => void save())}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

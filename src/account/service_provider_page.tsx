@@ -15,6 +15,7 @@ import { AppBar } from '../ui/app_bar';
 import { AppDialog } from '../ui/app_dialog';
 import type { IconName } from '../ui/icon';
 import { info } from '../ui/info_card';
+import { SEND_FORM } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
@@ -174,6 +175,10 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
             autoCapitalize="characters"
             autoCorrect={false}
             multiline={false}
+            {...SEND_FORM}
+            onSubmitEditing={() => {
+              if (!changing) void change();
+            }}
             testID="provider-code"
           />
         </Dialog.Content>

@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAbsent, textForm } from '../lib/json';
+import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
 import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
@@ -35,8 +36,10 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   const [password, setPassword] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   const send = async () => {
+    if (busy) return;
     setBusy(true);
     try {
       const answer = await Api.post(calls.forgotPassword, forgotBody(email));
@@ -52,6 +55,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   };
 
   const reset = async () => {
+    if (busy) return;
     setBusy(true);
     try {
       const answer = await Api.post(calls.resetPassword, resetBody(email, otp, password));
@@ -83,6 +87,8 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
           disabled={otpSent}
           icon="email"
           testID="forgot-email"
+          {...SEND_FORM}
+          onSubmitEditing={() => void send()}
         />
         {otpSent ? (
           <>
@@ -94,6 +100,10 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               icon="password"
               testID="forgot-otp"
               autoComplete="one-time-code"
+              // The second stage starts in its first field: the e-mail field, now read-only, lost the focus.
+              autoFocus
+              {...NEXT_FIELD}
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <PlainPasswordField
               label="New Password"
@@ -101,6 +111,9 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               onChangeText={setPassword}
               testID="forgot-password"
               autoComplete="new-password"
+              ref={passwordField}
+              {...SEND_FORM}
+              onSubmitEditing={() => void reset()}
             />
           </>
         ) : null}

@@ -6,6 +6,7 @@ import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppDialog } from '../ui/app_dialog';
+import { SEND_FORM_MULTILINE } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 
 export const REASON_MAX = 1000;
@@ -92,6 +93,8 @@ export function cancelDialogs(props: CancelDialogsProps) {
               numberOfLines={3}
               maxLength={REASON_MAX}
               style={styles.reasonField}
+              {...SEND_FORM_MULTILINE}
+              onSubmitEditing={props.submitReason}
               testID="cancel-reason"
             />
             <HelperText type="info" style={styles.counter}>
