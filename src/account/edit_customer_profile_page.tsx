@@ -60,6 +60,10 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
       },
     );
 
+  const send = () => {
+    if (!saving) void save();
+  };
+
   const photo = async (source: ImageSource) => {
     let path: string | null;
     try {
@@ -129,10 +133,10 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
           </View>
         </View>
         <View style={[cardDec(), styles.card]}>
-          {field(name, 'Name', { testID: 'edit-name' })}
-          {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile' })}
-          {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt' })}
-          {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email' })}
+          {field(name, 'Name', { testID: 'edit-name', next: mobile })}
+          {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile', next: alt })}
+          {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt', next: email })}
+          {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email', send })}
           <Button
             mode="contained"
             onPress={() => void save()}

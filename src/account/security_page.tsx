@@ -43,6 +43,10 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
       },
     );
 
+  const send = () => {
+    if (!saving) void save();
+  };
+
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Privacy & Security" />
@@ -51,9 +55,9 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
           <Text variant="titleLarge" style={[account.heading, styles.heading]} accessibilityRole="header">
             Change Password
           </Text>
-          {field(currentPassword, 'Current Password', { obscure: true, testID: 'security-current' })}
-          {field(newPassword, 'New Password', { obscure: true, testID: 'security-new' })}
-          {field(confirmPassword, 'Confirm New Password', { obscure: true, testID: 'security-confirm' })}
+          {field(currentPassword, 'Current Password', { obscure: true, testID: 'security-current', next: newPassword })}
+          {field(newPassword, 'New Password', { obscure: true, testID: 'security-new', next: confirmPassword })}
+          {field(confirmPassword, 'Confirm New Password', { obscure: true, testID: 'security-confirm', send })}
           <Button
             mode="contained"
             onPress={() => void save()}

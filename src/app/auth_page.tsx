@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
@@ -28,8 +29,11 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  const loginField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const go = async () => {
+    if (busy) return;
     setBusy(true);
     // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
     const signedInReady = prepareSignedIn();
@@ -73,6 +77,8 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
                 icon="person"
                 testID="auth-name"
                 autoComplete="name"
+                {...NEXT_FIELD}
+                onSubmitEditing={() => loginField.current?.focus()}
               />
             ) : null}
             <PlainTextField
@@ -84,6 +90,9 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
               icon="phone"
               testID="auth-login"
               autoComplete={createAccount ? 'tel' : 'username'}
+              ref={loginField}
+              {...NEXT_FIELD}
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <PlainPasswordField
               label="Password"
@@ -91,6 +100,9 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
               onChangeText={setPassword}
               testID="auth-password"
               autoComplete={createAccount ? 'new-password' : 'current-password'}
+              ref={passwordField}
+              {...SEND_FORM}
+              onSubmitEditing={() => void go()}
             />
             {createAccount ? null : (
               <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">

@@ -6,7 +6,8 @@ import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
-import { DialogPortal } from '../ui/dialog_portal';
+import { AppDialog } from '../ui/app_dialog';
+import { SEND_FORM_MULTILINE } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 
 export const REASON_MAX = 1000;
@@ -71,10 +72,11 @@ export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'
 export function cancelDialogs(props: CancelDialogsProps) {
   const { reason, setReason, closeReason, closeConfirm } = props;
   return (
-    <DialogPortal>
-      <Dialog
+    <>
+      <AppDialog
         visible={props.asking}
         onDismiss={() => closeReason(null)}
+        label="Cancel Booking"
         style={styles.dialog}
         testID="cancel-reason-dialog"
       >
@@ -92,6 +94,8 @@ export function cancelDialogs(props: CancelDialogsProps) {
               numberOfLines={3}
               maxLength={REASON_MAX}
               style={styles.reasonField}
+              {...SEND_FORM_MULTILINE}
+              onSubmitEditing={props.submitReason}
               testID="cancel-reason"
             />
             <HelperText type="info" style={styles.counter}>
@@ -107,11 +111,12 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Cancel Booking
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
 
-      <Dialog
+      <AppDialog
         visible={props.confirming}
         onDismiss={() => closeConfirm(false)}
+        label="Confirm Cancellation"
         style={styles.dialog}
         testID="cancel-confirm-dialog"
       >
@@ -128,8 +133,8 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Yes, Cancel
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </DialogPortal>
+      </AppDialog>
+    </>
   );
 }
 
