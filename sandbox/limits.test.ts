@@ -87,6 +87,7 @@ const rows: Row[] = [
     () => ({ current_password: long(256), password: 'password9', password_confirmation: 'password9' }),
     'current_password',
   ],
+  ['account deletion password', 'DELETE', () => '/account', () => ({ password: long(256) }), 'password'],
   ['operator code', 'POST', () => '/service-provider/change', () => ({ vendor_code: long(256) }), 'vendor_code'],
   ['address label', 'POST', () => '/saved-addresses', () => ({ ...address, label: long(51) }), 'label'],
   ['address', 'POST', () => '/saved-addresses', () => ({ ...address, address: long(256) }), 'address'],

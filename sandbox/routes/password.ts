@@ -35,7 +35,7 @@ function sendResetOtp(ctx: Sandbox, email: string): void {
     used: false,
     attempts: 0,
   });
-  ctx.outbox.push({
+  ctx.send({
     to: customer.email!,
     subject: 'Your Kestrova password reset OTP',
     otp,
