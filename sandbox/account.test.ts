@@ -129,3 +129,48 @@ describe('DELETE /account', () => {
     expect((await remove(diya, { password: PASSWORD })).status).toBe(204);
   });
 });
+
+describe('POST /change-password', () => {
+  const change = (token: string, current: string, next = 'Kestrova@456') =>
+    call(app, 'POST', '/change-password', token, {
+      current_password: current,
+      password: next,
+      password_confirmation: next,
+    });
+
+  it("keeps the session that changed it and ends the customer's others", async () => {
+    const [here, phone, tablet, diya] = await Promise.all([
+      login(app),
+      login(app),
+      login(app, 'demo@kestrova.test'),
+      login(app, DIYA),
+    ]);
+    expect((await change(here, PASSWORD)).status).toBe(200);
+    const status = async (t: string) => (await call(app, 'GET', '/profile', t)).status;
+    expect([await status(here), await status(phone), await status(tablet), await status(diya)]).toEqual([
+      200, 401, 401, 200,
+    ]);
+    // A refused change ends nothing.
+    const later = await login(app, AARAV, 'Kestrova@456');
+    expect((await change(here, 'not-the-password', 'Kestrova@789')).status).toBe(422);
+    expect([await status(here), await status(later)]).toEqual([200, 200]);
+  });
+
+  it('throttles wrong current passwords: after 10, even the right one is refused until the window passes', async () => {
+    const token = await login(app);
+    for (let i = 0; i < 10; i++) expect((await change(token, `wrong-${i}-pass`)).status).toBe(422);
+    const r = await change(token, PASSWORD);
+    expect([r.status, r.json.message]).toEqual([
+      429,
+      'Too many incorrect passwords for this account. Please try again in 15 minutes.',
+    ]);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(800);
+    // The same count holds back account deletion, and nobody else.
+    expect((await remove(token, { password: PASSWORD })).status).toBe(429);
+    expect((await change(await login(app, DIYA), PASSWORD)).status).toBe(200);
+    const rec = app.sandbox.db.t.attempts.get('password:1')!;
+    rec.failures = rec.failures.map((at) => at - 15 * 60 * 1000);
+    expect((await change(token, PASSWORD)).status).toBe(200);
+    expect(app.sandbox.db.t.attempts.get('password:1')).toBeUndefined();
+  });
+});

@@ -125,7 +125,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   app.decorateRequest('customer', null);
   app.decorateRequest('tokenId', null);
   installJsonParser(app);
-  installCors(app);
+  installCors(app, ctx);
   installFaults(app, ctx);
   installDurability(app, ctx);
   app.addHook('onRequest', async () => ctx.sim.tick());
