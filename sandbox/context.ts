@@ -139,7 +139,7 @@ export class Sandbox implements Host {
     this.uploadLimit = opts.uploadLimitBytes ?? 5 * 1024 * 1024;
     this.outboxLimit = Math.max(1, opts.outboxLimit ?? 500);
     this.webOrigins = opts.webOrigins ?? DEFAULT_WEB_ORIGINS;
-    this.publicOrigin = opts.publicOrigin ?? 'http://127.0.0.1';
+    this.publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? 'http://127.0.0.1';
     this.limits = {
       register: opts.registrationsPerHour ?? 20,
       resetRequest: opts.resetRequestsPerHour ?? 5,
