@@ -394,6 +394,14 @@ describe('forms and the keyboard', () => {
         press('contact-add');
       },
     ],
+    [
+      'the operator code dialog',
+      async () => {
+        backend.answer('GET /service-provider', { service_provider: { company_name: 'Metro Cabs' } });
+        renderScreen('ServiceProvider', ServiceProviderPage);
+        fireEvent.press(await screen.findByTestId('provider-change'));
+      },
+    ],
   ])('keeps the fields of %s clear of the keyboard', async (_name, open) => {
     await open();
     expect(coveredByKeyboard()).toEqual([]);
