@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -121,7 +122,12 @@ function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) 
       <View style={styles.body} {...drag.body.panHandlers}>
         <ScrollView
           contentContainerStyle={[styles.column, { paddingBottom: 16 + bottomInset }]}
-          scrollEnabled={atLargest}
+          // A wheel and the keyboard scroll the column at any height; a drag on it resizes the
+          // sheet until it is at its largest, and scrolls from there (in a browser, touch-action
+          // keeps the touch drags to the sheet meanwhile).
+          scrollEnabled={atLargest || Platform.OS === 'web'}
+          style={Platform.OS === 'web' ? ({ touchAction: atLargest ? 'pan-y' : 'none' } as object) : undefined}
+          focusable
           testID="fare-terms-scroll"
         >
           <View style={styles.header}>
