@@ -6,6 +6,7 @@ import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppDialog } from '../ui/app_dialog';
+import { useBottomSpace } from '../ui/bottom_space';
 import { SEND_FORM_MULTILINE } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 
@@ -139,8 +140,9 @@ export function cancelDialogs(props: CancelDialogsProps) {
 
 /** The bar under the details with the cancel button, which says when the cancel is on its way. */
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
   return (
-    <View style={styles.cancelBar}>
+    <View style={styles.cancelBar} ref={attachBar} onLayout={measureBar}>
       <ActionButton
         mode="outlined"
         onPress={onCancel}

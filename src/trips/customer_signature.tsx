@@ -20,6 +20,7 @@ import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '..
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { useBottomSpace } from '../ui/bottom_space';
 import { signatureBoundary, uploadSignature } from './signature_upload';
 
 /** Draws the signature: a straight segment between neighbouring points of each stroke. */
@@ -86,6 +87,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   const [points, setPoints] = useState<SignatureEntry[]>([]);
   const [size, setSize] = useState<CanvasSize | null>(null);
   const canvas = useRef<View>(null);
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
 
   const [pad] = useState(() => signaturePad(setPoints));
 
@@ -154,28 +156,30 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
             <CustomerSignaturePainter points={points} />
           </View>
         </View>
-        <ActionButton
-          mode="outlined"
-          icon="refresh"
-          onPress={clear}
-          disabled={submitting}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="signature-clear"
-        >
-          Clear Signature
-        </ActionButton>
-        <ActionButton
-          mode="contained"
-          icon={submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check-circle'}
-          onPress={() => void submit()}
-          disabled={submitting}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="signature-submit"
-        >
-          {submitting ? 'Submitting...' : 'Submit Signature'}
-        </ActionButton>
+        <View style={styles.buttons} ref={attachBar} onLayout={measureBar}>
+          <ActionButton
+            mode="outlined"
+            icon="refresh"
+            onPress={clear}
+            disabled={submitting}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="signature-clear"
+          >
+            Clear Signature
+          </ActionButton>
+          <ActionButton
+            mode="contained"
+            icon={submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check-circle'}
+            onPress={() => void submit()}
+            disabled={submitting}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="signature-submit"
+          >
+            {submitting ? 'Submitting...' : 'Submit Signature'}
+          </ActionButton>
+        </View>
       </View>
     </View>
   );
@@ -187,6 +191,7 @@ const styles = StyleSheet.create({
   lead: { color: brand.navy, fontSize: 15, fontWeight: '600' },
   frame: { flex: 1, borderWidth: 1.5, borderColor: '#B7C6CF', borderRadius: 12, overflow: 'hidden' },
   canvas: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  buttons: { gap: 12 },
   button: { borderRadius: 14 },
   buttonContent: { height: 50 },
 });
