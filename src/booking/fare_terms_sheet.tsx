@@ -19,6 +19,7 @@ import type { JsonObject } from '../lib/json';
 import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
+import { CONTENT_WIDTH } from '../ui/layout';
 
 export { draggedHeight, fareTerms } from './fare_terms';
 
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
     width: '100%',
-    maxWidth: 720,
+    maxWidth: CONTENT_WIDTH,
     alignSelf: 'center',
   },
   // A drag that starts on the handle must not select the page's text in a browser.

@@ -22,6 +22,7 @@ import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { useBottomSpace } from '../ui/bottom_space';
 import { signatureBoundary, uploadSignature } from './signature_upload';
+import { COLUMN } from '../ui/layout';
 
 /** Draws the signature: a straight segment between neighbouring points of each stroke. */
 export function CustomerSignaturePainter({ points }: { points: readonly SignatureEntry[] }) {
@@ -187,7 +188,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  body: { flex: 1, padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  body: { flex: 1, padding: 16, gap: 12, ...COLUMN },
   lead: { color: brand.navy, fontSize: 15, fontWeight: '600' },
   frame: { flex: 1, borderWidth: 1.5, borderColor: '#B7C6CF', borderRadius: 12, overflow: 'hidden' },
   canvas: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
