@@ -8,7 +8,7 @@ import {
   type SearchForm,
   type TripKind,
 } from './search_request';
-import { d, localeTimeText, QUARTER_HOURS, timeText } from './date_text';
+import { isoDate, localeTimeText, QUARTER_HOURS, timeText } from './date_text';
 import type { JsonObject } from '../lib/json';
 import type { Place } from './place';
 
@@ -209,7 +209,7 @@ describe('date and time texts', () => {
     [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
     [new Date(999, 0, 1), '999-01-01'],
   ])('%p is written %p', (date, text) => {
-    expect(d(date)).toBe(text);
+    expect(isoDate(date)).toBe(text);
   });
 
   it('lists 96 quarter hours from 00:00 to 23:45, written both ways', () => {

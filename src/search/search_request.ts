@@ -2,7 +2,7 @@ import { Api } from '../app/api';
 import type { HomePrefill } from '../app/routes';
 import { firstPresent, isAbsent, isList, isObject, type Json, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
-import { d, timeText, type TimeOfDay } from './date_text';
+import { isoDate, timeText, type TimeOfDay } from './date_text';
 import type { Choice } from './form_pickers';
 import type { Place } from './place';
 import { calls } from '../app/calls';
@@ -149,11 +149,11 @@ export function fareSearchRequest(
     place_id: s.placeId,
   }));
   if (form.kind === ROUND_TRIP) {
-    request.start_date = d(form.pickupDate);
-    request.return_date = d(form.returnDate);
+    request.start_date = isoDate(form.pickupDate);
+    request.return_date = isoDate(form.returnDate);
     request.return_time = timeText(form.returnTime);
   } else {
-    request.travel_date = d(form.pickupDate);
+    request.travel_date = isoDate(form.pickupDate);
   }
   return request;
 }
