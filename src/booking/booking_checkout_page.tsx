@@ -11,9 +11,6 @@ import { cardStyles, PaymentCard, SelectedCabCard, TripSummaryCard } from './che
 import { PassengerCard } from './checkout_passenger';
 import { useCheckout, type Checkout } from './use_checkout';
 
-export { PAY_CHOICE } from './checkout_cards';
-export { STILL_SUBMITTING } from './use_checkout';
-
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
 export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();

@@ -18,8 +18,6 @@ import { cabSubtitle, cabTitle, fareText, routeSummary } from './cab_option';
 import { CabPicture } from './results_page';
 import { DROP_TEXT_KEYS, PICKUP_TEXT_KEYS, pickText, routeView, sourcesOf, type RouteView } from './route_view';
 
-export { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
-
 export const FIT_DELAY_MS = 350;
 export const FIT_PADDING = 48;
 // The route summary covers the bottom of the map; the map keeps its credit and logo above it.
