@@ -45,7 +45,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           </View>
         }
       >
-        <TripSummaryCard option={option} request={request} route={tripRoute} />
+        <TripSummaryCard option={option} request={request} tripRoute={tripRoute} />
         <SelectedCabCard option={option} />
         <PaymentCard option={option} />
         <PassengerCard checkout={checkout} />

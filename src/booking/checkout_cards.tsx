@@ -38,11 +38,11 @@ function Row({ label, value, icon }: { label: string; value: string; icon?: Icon
 export function TripSummaryCard({
   option,
   request,
-  route,
+  tripRoute,
 }: {
   option: JsonObject;
   request: JsonObject;
-  route: JsonObject;
+  tripRoute: JsonObject;
 }) {
   const stops = tripStops(request);
   const returnDate = valueText(request.return_date).trim();
@@ -58,7 +58,7 @@ export function TripSummaryCard({
       <Row label="Date" value={tripDate(request)} />
       {returnDate !== '' ? <Row label="Return" value={returnDate} /> : null}
       <Row label="Time" value={valueText(request.pickup_time).trim()} />
-      <Row label="Distance" value={tripDistance(option, route)} />
+      <Row label="Distance" value={tripDistance(option, tripRoute)} />
     </Card>
   );
 }
