@@ -58,7 +58,7 @@ type Row = {
   inside: string;
   /** Opens the dialog; by default Enter on the opener. */
   open?: (page: Page) => Promise<void>;
-  /** False when the opener is disabled once the dialog has closed, so focus cannot go back to it. */
+  /** False when the opener is disabled once the dialog has closed, so focus goes to a control beside it. */
   returns?: boolean;
 };
 
@@ -217,6 +217,13 @@ test.describe('every dialog and sheet by keyboard', () => {
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       if (row.returns !== false) await expect.poll(() => focused(page)).toBe(openerId);
+      else {
+        // Once the opener is locked, focus sits on a control beside it, not on the page.
+        await expect(opener).toBeDisabled();
+        await page.waitForTimeout(200);
+        expect(await focused(page)).not.toBe('BODY');
+        expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
+      }
       expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
     });
   }

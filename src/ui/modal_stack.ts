@@ -141,6 +141,53 @@ function openerOutside(root: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** The usable control nearest the opener: the one before it in its closest box that has any, else the first there. */
+function nearestUsable(opener: HTMLElement): HTMLElement | null {
+  for (let box = opener.parentElement; box && box !== document.body; box = box.parentElement) {
+    const stops = tabbables(box).filter((el) => el !== opener && !el.contains(opener));
+    if (stops.length === 0) continue;
+    const before = stops.filter((el) => el.compareDocumentPosition(opener) & Node.DOCUMENT_POSITION_FOLLOWING);
+    return before[before.length - 1] ?? stops[0]!;
+  }
+  return null;
+}
+
+// How long after a close the opener's own lock still moves focus on: the work a dialog's
+// closing starts (a cancelled payment being reported) disables its opener a moment later.
+const LOCK_WATCH_MS = 2_000;
+
+/**
+ * Focus back to the opener. An opener that cannot take it (disabled by what the closing
+ * started), or that is disabled while it holds it, hands it to the nearest usable control
+ * instead of letting it fall to the page.
+ */
+function giveBack(opener: HTMLElement): void {
+  const toNearest = () => nearestUsable(opener)?.focus({ preventScroll: true });
+  if (!usable(opener)) {
+    toNearest();
+    return;
+  }
+  opener.focus({ preventScroll: true });
+  if (typeof MutationObserver === 'undefined') return;
+  const watch = new MutationObserver(() => {
+    if (usable(opener)) return;
+    const active = document.activeElement;
+    if (active === opener || active === document.body || active === null) toNearest();
+    stop();
+  });
+  const timer = setTimeout(() => stop(), LOCK_WATCH_MS);
+  const onMove = (event: FocusEvent) => {
+    if (event.target !== opener) stop();
+  };
+  function stop() {
+    watch.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('focusin', onMove, true);
+  }
+  watch.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled', 'tabindex'] });
+  document.addEventListener('focusin', onMove, true);
+}
+
 /**
  * Registers an open dialog: the page behind it goes inert and focus moves into it (unless one
  * of its fields already took it). `close` undoes both and returns focus to the opener.
@@ -178,7 +225,7 @@ export function openModal(region: HTMLElement, root: HTMLElement, dismiss: (() =
       // Back to the opener, or into the dialog now on top when the opener is gone with this one.
       const opener = entry.opener;
       const under = top();
-      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      if (opener && opener.isConnected && !opener.closest('[inert]')) giveBack(opener);
       else if (under && !under.region.contains(document.activeElement)) tabbables(under.region)[0]?.focus();
     },
   };

@@ -140,6 +140,29 @@ describe('an open dialog holds the page', () => {
   });
 });
 
+describe('an opener that cannot take focus back', () => {
+  // The checkout a dialog's Escape cancels locks its Pay button: before the close or a moment after.
+  it.each([
+    ['locked before the close', 'before', 'other'],
+    ['locked a moment after the close', 'after', 'other'],
+    ['locked after focus has moved on: it stays where it went', 'moved', 'elsewhere'],
+  ])('%s: focus goes to the control beside it, never to the page', async (_, when, expected) => {
+    const { opener, portals } = page();
+    const elsewhere = document.createElement('button');
+    elsewhere.id = 'elsewhere';
+    document.getElementById('screen')!.appendChild(elsewhere);
+    opener.focus();
+    const { root, region } = layer(portals, 'pay', ['pay', 'fail']);
+    const handle = openOn(region, root, () => undefined);
+    if (when === 'before') opener.disabled = true;
+    handle.close();
+    if (when === 'moved') elsewhere.focus();
+    if (when !== 'before') opener.disabled = true;
+    await Promise.resolve();
+    expect(focusedId()).toBe(expected);
+  });
+});
+
 describe('dialogs over dialogs', () => {
   it('only the top one listens; the one under it comes back when it closes', () => {
     const { screen, opener, portals } = page();
