@@ -170,7 +170,9 @@ function report(platform: Platform, name: string, expected: string[], result: St
   const ok = result.faults.length === 0 && result.reached;
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${platform}: ${name} in ${(result.elapsedMs / 1000).toFixed(1)} s`);
   const verbose = Boolean(process.env.PHONE_CHECK_VERBOSE);
-  for (const fault of result.faults) console.log(`     ${fault}`);
+  const counts = new Map<string, number>();
+  for (const fault of result.faults) counts.set(fault, (counts.get(fault) ?? 0) + 1);
+  for (const [fault, n] of counts) console.log(`     ${fault}${n > 1 ? ` (${n} times)` : ''}`);
   if (!ok && missing.length > 0) console.log(`     not drawn: ${missing.map((t) => `"${t}"`).join(', ')}`);
   if (!ok || verbose) {
     console.log(`     drawn: ${result.texts.map((t) => JSON.stringify(t)).join(' ') || 'nothing'}`);
