@@ -65,7 +65,7 @@ export interface NativeSide {
   record: NativeRecord;
   /** Stops every timer the bundle started. */
   dispose(): void;
-  /** Number of requests still unanswered and timers due soon: the app is still starting. */
+  /** Whether a request is unanswered or a short timer was set a moment ago: the app is still starting. */
   busy(): boolean;
 }
 

@@ -143,6 +143,42 @@ test('requests through expo/fetch reach the backend and answer', async () => {
   expect(result.requests).toEqual(['GET /profile']);
 });
 
+test.each(['android', 'ios'] as const)(
+  "React Native's XMLHttpRequest on %s: its Networking module answers through device events",
+  async (platform) => {
+    const body = `
+      var events = [];
+      RN$registerCallableModule('RCTDeviceEventEmitter', function () {
+        return {
+          emit: function (name, args) {
+            events.push(name + ':' + args[1]);
+            if (name === 'didCompleteNetworkResponse') draw(events.join(' ') === 'didReceiveNetworkResponse:201 didReceiveNetworkData:answered didCompleteNetworkResponse:' ? 'ready' : events.join(' '));
+          },
+        };
+      });
+      var net = __turboModuleProxy('Networking');
+      if (${JSON.stringify(platform)} === 'android') {
+        net.sendRequest('POST', 'https://api.test/login', 7, [['Content-Type', 'application/json']], { string: '{}' }, 'text', false, 0, false);
+      } else {
+        net.sendRequest({ method: 'POST', url: 'https://api.test/login', headers: { 'Content-Type': 'application/json' }, data: { string: '{}' }, responseType: 'text' }, function () {});
+      }
+    `;
+    const seen: HttpRequest[] = [];
+    const result = await start(body, {
+      platform,
+      http: async (req) => {
+        seen.push(req);
+        return { status: 201, headers: {}, body: 'answered' };
+      },
+    });
+    expect(result.faults).toEqual([]);
+    expect(result.texts).toEqual(['ready']);
+    expect(seen).toEqual([
+      { method: 'POST', url: 'https://api.test/login', headers: { 'Content-Type': 'application/json' }, body: '{}' },
+    ]);
+  },
+);
+
 test.each([
   ['typeof document', '"undefined"'],
   ["typeof localStorage !== 'undefined'", `"undefined" !== 'undefined'`],
