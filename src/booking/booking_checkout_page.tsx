@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { useBottomSpace } from '../ui/bottom_space';
 import { CheckRow } from '../ui/check_row';
 import { cardDec } from '../ui/card_dec';
 import { KeyboardForm } from '../ui/keyboard_form';
@@ -18,6 +19,7 @@ export { STILL_SUBMITTING } from './use_checkout';
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
 export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
   const { option, route: tripRoute, request } = route.params;
   const checkout = useCheckout(route.params);
   const { submitting } = checkout;
@@ -28,7 +30,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
       <KeyboardForm
         contentContainerStyle={styles.scroll}
         footer={
-          <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} ref={attachBar} onLayout={measureBar}>
             <ActionButton
               mode="contained"
               icon={submitting ? undefined : 'lock'}

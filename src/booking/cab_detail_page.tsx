@@ -17,6 +17,7 @@ import { MaterialIcons, type IconName } from '../ui/icon';
 import { cabSubtitle, cabTitle, fareText, routeSummary } from './cab_option';
 import { CabPicture } from './results_page';
 import { DROP_TEXT_KEYS, PICKUP_TEXT_KEYS, pickText, routeView, sourcesOf, type RouteView } from './route_view';
+import { COLUMN } from '../ui/layout';
 
 export { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
 
@@ -179,7 +180,7 @@ function TripRow({ icon, color, caption, text }: { icon: IconName; color: string
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  content: { padding: 16, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: { padding: 16, gap: 14, ...COLUMN },
   mapCard: { height: 335, overflow: 'hidden' },
   mapBox: { flex: 1 },
   map: { flex: 1 },

@@ -30,6 +30,7 @@ import {
   type Amenity,
 } from './cab_option';
 import { useFareTermsSheet } from './fare_terms_sheet';
+import { COLUMN } from '../ui/layout';
 
 type CardActions = {
   onOpen: (option: JsonObject) => void;
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
   summaryText: { color: brand.navy, fontWeight: '700' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: brand.muted, textAlign: 'center' },
-  list: { padding: 14, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  list: { padding: 14, gap: 12, ...COLUMN },
   card: { padding: 12, gap: 10 },
   // With large text the fare moves under the title rather than squeezing it out.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
