@@ -13,9 +13,6 @@ import { cardStyles, PaymentCard, SelectedCabCard, TripSummaryCard } from './che
 import { PassengerCard } from './checkout_passenger';
 import { useCheckout, type Checkout } from './use_checkout';
 
-export { PAY_CHOICE } from './checkout_cards';
-export { STILL_SUBMITTING } from './use_checkout';
-
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
 export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
@@ -50,7 +47,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           </View>
         }
       >
-        <TripSummaryCard option={option} request={request} route={tripRoute} />
+        <TripSummaryCard option={option} request={request} tripRoute={tripRoute} />
         <SelectedCabCard option={option} />
         <PaymentCard option={option} />
         <PassengerCard checkout={checkout} />

@@ -8,7 +8,7 @@ import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import type { LatLng } from '../lib/geo';
-import { isAbsent, textForm, valueText, type JsonObject } from '../lib/json';
+import { valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
 import { AppBar } from '../ui/app_bar';
@@ -18,8 +18,6 @@ import { cabSubtitle, cabTitle, fareText, routeSummary } from './cab_option';
 import { CabPicture } from './results_page';
 import { DROP_TEXT_KEYS, PICKUP_TEXT_KEYS, pickText, routeView, sourcesOf, type RouteView } from './route_view';
 import { COLUMN } from '../ui/layout';
-
-export { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
 
 export const FIT_DELAY_MS = 350;
 export const FIT_PADDING = 48;
@@ -149,7 +147,7 @@ function TripCard({ view, route, response }: { view: RouteView; route: JsonObjec
             icon="add-location-alt"
             color={brand.amber}
             caption={`Stop ${i + 1}`}
-            text={isAbsent(stop.location) ? 'Selected stop' : textForm(stop.location)}
+            text={valueText(stop.location, 'Selected stop')}
           />
         </View>
       ))}

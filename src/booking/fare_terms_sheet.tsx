@@ -21,8 +21,6 @@ import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
 import { CONTENT_WIDTH } from '../ui/layout';
 
-export { draggedHeight, fareTerms } from './fare_terms';
-
 /**
  * The fare terms sheet of a results screen: `showTerms(option)` opens it over the screen
  * with the terms worked out at that moment; `sheet` is rendered once by the screen.
