@@ -150,8 +150,23 @@ describe('CabDetailPage', () => {
     return { fitBounds, ready: { fitBounds } as MapController };
   };
 
-  it('fits the camera to the route 350 ms after the map is ready', () => {
+  /** The screen drawn and its first frame past: the map is there from then on. */
+  const renderDetail = () => {
     renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    act(() => jest.advanceTimersByTime(50));
+  };
+
+  it('creates the map only after the screen has drawn its first frame', () => {
+    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    expect(mockMaps).toHaveLength(0);
+    expect(screen.getByText('266 km  •  5 hrs')).toBeTruthy();
+    expect(screen.getByTestId('cab-detail-name')).toHaveTextContent('Innova Crysta');
+    act(() => jest.advanceTimersByTime(50));
+    expect(mockMaps).toHaveLength(1);
+  });
+
+  it('fits the camera to the route 350 ms after the map is ready', () => {
+    renderDetail();
     const map = mockMaps.at(-1)!;
     expect(map.initialCamera).toEqual({ center: { latitude: BHOPAL[0], longitude: BHOPAL[1] }, zoom: 11 });
     const { fitBounds, ready } = controller();
@@ -170,7 +185,7 @@ describe('CabDetailPage', () => {
   });
 
   it('makes no camera move once the screen has been left', () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    renderDetail();
     const { fitBounds, ready } = controller();
     act(() => mockMaps.at(-1)!.onReady!(ready));
     screen.unmount();

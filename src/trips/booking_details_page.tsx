@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
@@ -15,7 +16,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   const { bookingId } = route.params;
   const details = useBookingDetails(navigation, bookingId, route.params.booking);
   const { booking, loading } = details;
-  const payment = paymentNotice(booking);
+  const payment = useMemo(() => paymentNotice(booking), [booking]);
   // Without an id there is nothing the backend could cancel.
   const cancelShown = offersCancel(booking) && !isAbsent(bookingId);
 

@@ -1,13 +1,14 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { AnimatedFlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
 } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -39,6 +40,11 @@ export function MyBookingsPage() {
   );
 
   const cards = useMemo(() => bookings.filter(isObject), [bookings]);
+  const keys = useMemo(() => cardKeys(cards), [cards]);
+  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index] ?? `#${index}`, [keys]);
+  // The column of cards is at most 720 wide, centred on a wider window.
+  const { width } = useWindowDimensions();
+  const sidePadding = Math.max(SIDE, (width - MAX_WIDTH) / 2 + SIDE);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonObject>) => <BookingCard booking={item} index={index} onOpen={open} />,
@@ -82,16 +88,19 @@ export function MyBookingsPage() {
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
-      <Animated.FlatList
+      <AnimatedFlashList
         data={cards}
-        keyExtractor={(item: JsonObject, index: number) => `${valueText(item.id)}#${index}`}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
         ListEmptyComponent={empty}
-        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12 }]}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
+        // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
+        contentContainerStyle={{
+          flexGrow: 1,
+          paddingTop: headerHeight + 12,
+          paddingBottom: 24,
+          paddingHorizontal: sidePadding,
+        }}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: Platform.OS !== 'web',
         })}
@@ -117,18 +126,33 @@ export function MyBookingsPage() {
   );
 }
 
+const SIDE = 14;
+const MAX_WIDTH = 720;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * Keys that follow a booking, not its place in the list: a refresh that brings a new booking
+ * on top keeps every other card drawn. Its id, made unique where two share one; the place in
+ * the list for a booking without one.
+ */
+export function cardKeys(cards: JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return cards.map((card, index) => {
+    if (isAbsent(card.id)) return `#${index}`;
+    const id = `id:${valueText(card.id)}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}~${n}`;
+  });
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: 14,
-    paddingBottom: 24,
-    gap: 14,
-    maxWidth: 720,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  gap: { height: SIDE },
   progress: { height: 2, marginHorizontal: -14, marginTop: -12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { textAlign: 'center', color: brand.navy },
