@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { AnimatedFlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -15,6 +15,7 @@ import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 import { brand } from '../ui/theme';
 import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { HeldWhileHidden } from '../ui/held_while_hidden';
 import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
 import { tapOpensLiveTrip } from './booking_record';
@@ -27,6 +28,7 @@ export function MyBookingsPage() {
   const navigation = useNavigation();
   const route = useRoute();
   const pushed = route.name === 'MyBookings';
+  const focused = useIsFocused();
   const { bookings, loading, refreshing, error, load, refresh } = useMyBookings();
   const [headerHeight, setHeaderHeight] = useState(64);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -88,34 +90,36 @@ export function MyBookingsPage() {
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
-      <AnimatedFlashList
-        data={cards}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={empty}
-        // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
-        contentContainerStyle={{
-          flexGrow: 1,
-          paddingTop: headerHeight + 12,
-          paddingBottom: 24,
-          paddingHorizontal: sidePadding,
-        }}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
-        })}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            progressViewOffset={headerHeight}
-            colors={[brand.teal]}
-            tintColor={brand.teal}
-          />
-        }
-        testID="bookings-list"
-      />
+      <HeldWhileHidden hidden={!focused}>
+        <AnimatedFlashList
+          data={cards}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Gap}
+          ListEmptyComponent={empty}
+          // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
+          contentContainerStyle={{
+            flexGrow: 1,
+            paddingTop: headerHeight + 12,
+            paddingBottom: 24,
+            paddingHorizontal: sidePadding,
+          }}
+          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+            useNativeDriver: Platform.OS !== 'web',
+          })}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              progressViewOffset={headerHeight}
+              colors={[brand.teal]}
+              tintColor={brand.teal}
+            />
+          }
+          testID="bookings-list"
+        />
+      </HeldWhileHidden>
       <Animated.View
         style={[styles.bar, { transform: [{ translateY }] }]}
         onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}
