@@ -253,7 +253,7 @@ async function bookings(stand: Stand, token: string): Promise<{ longest: number;
 
     for (let i = 0; i < REPS; i++) {
       record(
-        i === 0 ? 'Profile tab: first open' : 'Profile tab',
+        'Profile tab (the first open among them)',
         await timed(
           page,
           () => page.getByTestId('tab-profile').click(),

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { onFirstUse } from './first_use';
+import { onFirstUse, preloadWhenIdle } from './first_use';
 import { HomeTab } from './home_tab';
 import { OffersPage } from './offers_page';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
@@ -70,6 +70,8 @@ function renderTabBar(props: BottomTabBarProps) {
  * their state; selecting the current tab again does nothing.
  */
 export function AppShell() {
+  // Their modules start in the first idle moments, not at the customer's first tap on the tab.
+  useEffect(() => preloadWhenIdle([MyBookingsPage, ProfilePage]), []);
   return (
     <Tabs.Navigator
       initialRouteName="HomeTab"

@@ -76,6 +76,30 @@ export function MyBookingsPage() {
     </View>
   );
 
+  // The list and the empty states scroll alike: the app bar slides with them and a pull reloads.
+  const scrolling = {
+    // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
+    contentContainerStyle: {
+      flexGrow: 1,
+      paddingTop: headerHeight + 12,
+      paddingBottom: 24,
+      paddingHorizontal: sidePadding,
+    },
+    onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: Platform.OS !== 'web',
+    }),
+    scrollEventThrottle: 16,
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        progressViewOffset={headerHeight}
+        colors={[brand.teal]}
+        tintColor={brand.teal}
+      />
+    ),
+  };
+
   // Browsers have no pull gesture: the web build offers the same reload as an app bar action.
   const actions =
     Platform.OS === 'web' ? (
@@ -90,36 +114,23 @@ export function MyBookingsPage() {
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
-      <HeldWhileHidden hidden={!focused}>
-        <AnimatedFlashList
-          data={cards}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Gap}
-          ListEmptyComponent={empty}
-          // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingTop: headerHeight + 12,
-            paddingBottom: 24,
-            paddingHorizontal: sidePadding,
-          }}
-          onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-            useNativeDriver: Platform.OS !== 'web',
-          })}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              progressViewOffset={headerHeight}
-              colors={[brand.teal]}
-              tintColor={brand.teal}
-            />
-          }
-          testID="bookings-list"
-        />
-      </HeldWhileHidden>
+      {cards.length === 0 ? (
+        // Without cards there is no list to lay out: the first opening draws only this.
+        <Animated.ScrollView {...scrolling} testID="bookings-list">
+          {empty}
+        </Animated.ScrollView>
+      ) : (
+        <HeldWhileHidden hidden={!focused}>
+          <AnimatedFlashList
+            {...scrolling}
+            data={cards}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Gap}
+            testID="bookings-list"
+          />
+        </HeldWhileHidden>
+      )}
       <Animated.View
         style={[styles.bar, { transform: [{ translateY }] }]}
         onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}
