@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { ROOT, standUp, type Stand } from '../bookings_list/stand_up';
-import { choosePlace, signedIn } from './page_tools';
+import { choosePlace, frames, signedIn } from './page_tools';
 
 type Node = {
   id: number;
@@ -59,7 +59,6 @@ async function profiled(page: Page, label: string, act: () => Promise<void>): Pr
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await act();
-  await page.waitForTimeout(300);
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
   report(profile, label);
 }
@@ -108,7 +107,10 @@ async function main(): Promise<void> {
       await page.getByTestId('booking-card-0').waitFor({ timeout: 30_000 });
     };
     if (which === 'bookings') {
-      await profiled(page, 'My Bookings, first open', open);
+      await profiled(page, 'My Bookings, first open, to the frame after the tap', async () => {
+        await page.getByTestId('tab-bookings').click();
+        await frames(page);
+      });
       return;
     }
     await open();
@@ -125,9 +127,9 @@ async function main(): Promise<void> {
     } else if (which === 'profile') {
       await profiled(page, 'Profile tab', () => page.getByTestId('tab-profile').click());
     } else {
-      await profiled(page, 'card → details', async () => {
+      await profiled(page, 'card → details, to the frame after the tap', async () => {
         await page.getByTestId('booking-card-0').click();
-        await page.getByTestId('details-code').filter({ visible: true }).waitFor();
+        await frames(page);
       });
       await page.waitForTimeout(800);
       if (which === 'dialog') {
@@ -139,7 +141,10 @@ async function main(): Promise<void> {
         await profiled(page, 'dialog close', () => page.getByTestId('cancel-keep').click());
       }
       await page.waitForTimeout(400);
-      await profiled(page, 'details back', () => page.getByTestId('appbar-back').filter({ visible: true }).click());
+      await profiled(page, 'details back, to the frame after the tap', async () => {
+        await page.getByTestId('appbar-back').filter({ visible: true }).click();
+        await frames(page);
+      });
     }
   } finally {
     await stand.close();
