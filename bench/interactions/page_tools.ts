@@ -61,9 +61,7 @@ export async function throttle(page: Page): Promise<void> {
 export function frames(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60))),
-      ),
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60)))),
   );
 }
 
@@ -103,7 +101,10 @@ export async function signedIn(stand: Stand, token: string): Promise<Page> {
 export async function choosePlace(page: Page, row: string, query: string, suggestion: string): Promise<void> {
   await page.getByTestId(row).click();
   await page.getByTestId('place-search-input').fill(query);
-  await page.getByTestId(/^place-suggestion-/).filter({ hasText: suggestion }).first().click({ timeout: 30_000 });
+  await page
+    .getByTestId(/^place-suggestion-/)
+    .filter({ hasText: suggestion })
+    .first()
+    .click({ timeout: 30_000 });
   await page.getByTestId('home-search').waitFor();
 }
-

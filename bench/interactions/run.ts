@@ -6,7 +6,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-
 import { serveExport } from '../../e2e/static_server';
 import { makeBlankApp } from '../web_exports';
 import { median, ROOT, standUp, type Stand } from '../bookings_list/stand_up';
@@ -158,7 +157,7 @@ async function homeAndSearch(stand: Stand, token: string): Promise<void> {
     await page.waitForTimeout(500);
     for (let i = 0; i < REPS; i++) {
       record(
-        "cab detail (with its map): open",
+        'cab detail (with its map): open',
         await timed(
           page,
           () => page.getByTestId('cab-route-0').click(),
@@ -297,7 +296,10 @@ async function liveTrip(stand: Stand, token: string, id: number, code: string): 
   const page = await signedIn(stand, token);
   try {
     await page.getByTestId('tab-bookings').click();
-    await page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code }).click();
+    await page
+      .getByTestId(/^booking-card-\d+$/)
+      .filter({ hasText: code })
+      .click();
     await page.getByTestId('live-distance').waitFor({ timeout: 30_000 });
     const path = `/api/customer-app/bookings/${id}/live-trip`;
     for (let i = 0; i < REPS + 1; i++) {
@@ -307,10 +309,14 @@ async function liveTrip(stand: Stand, token: string, id: number, code: string): 
       await page.waitForTimeout(800);
       // From the answer's last byte to the frame that shows it.
       const ms = await page.evaluate((p) => {
-        const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => new URL(e.name).pathname === p);
+        const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (e) => new URL(e.name).pathname === p,
+        );
         const end = answers[answers.length - 1]!.responseEnd;
         const burst = window.__bursts.find((b) => b.mutated >= end && b.mutated < end + 2_000);
-        return burst ? burst.painted - end : `${answers.length} answers, end ${end}, bursts ${JSON.stringify(window.__bursts.slice(-4))}`;
+        return burst
+          ? burst.painted - end
+          : `${answers.length} answers, end ${end}, bursts ${JSON.stringify(window.__bursts.slice(-4))}`;
       }, path);
       if (typeof ms === 'string') console.log(ms);
       // The first is the screen's opening refresh, still settling.
@@ -353,7 +359,9 @@ async function main(): Promise<void> {
     const base = median(rows.find((r) => r.name.startsWith('a blank'))!.ms);
     let missed = 0;
     console.log(`\n4× CPU, 390×844, ${REPS}+ of each; blank tap median ${base.toFixed(0)} ms`);
-    console.log(line(['interaction', 'median (ms)', 'worst (ms)', '× blank tap', 'input delay / handlers', 'all (ms)']));
+    console.log(
+      line(['interaction', 'median (ms)', 'worst (ms)', '× blank tap', 'input delay / handlers', 'all (ms)']),
+    );
     console.log(line(['---', '---', '---', '---', '---', '---']));
     for (const row of rows) {
       const m = median(row.ms);
@@ -372,7 +380,7 @@ async function main(): Promise<void> {
         ]),
       );
     }
-    const scrollOk = !only.includes('bookings') || scroll.longest <= SCROLL_TASK_AIM && scroll.tbt < SCROLL_TBT_AIM;
+    const scrollOk = !only.includes('bookings') || (scroll.longest <= SCROLL_TASK_AIM && scroll.tbt < SCROLL_TBT_AIM);
     console.log(
       `\nscrolling 1,000 bookings to the end (${scroll.gestures} wheel gestures): longest task ${scroll.longest.toFixed(0)} ms, total blocking time ${scroll.tbt.toFixed(0)} ms${scrollOk ? '' : ' ✗'}`,
     );

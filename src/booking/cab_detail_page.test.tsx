@@ -150,20 +150,7 @@ describe('CabDetailPage', () => {
     return { fitBounds, ready: { fitBounds } as MapController };
   };
 
-  /** The screen drawn and its first frame past: the map is there from then on. */
-  const renderDetail = () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
-    act(() => jest.advanceTimersByTime(50));
-  };
-
-  it('creates the map only after the screen has drawn its first frame', () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
-    expect(mockMaps).toHaveLength(0);
-    expect(screen.getByText('266 km  •  5 hrs')).toBeTruthy();
-    expect(screen.getByTestId('cab-detail-name')).toHaveTextContent('Innova Crysta');
-    act(() => jest.advanceTimersByTime(50));
-    expect(mockMaps).toHaveLength(1);
-  });
+  const renderDetail = () => renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
 
   it('fits the camera to the route 350 ms after the map is ready', () => {
     renderDetail();

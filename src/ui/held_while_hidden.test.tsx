@@ -6,10 +6,12 @@ import { HeldWhileHidden } from './held_while_hidden';
 
 /** Counts its layout passes, as a list that measures itself does; its own state changes from outside. */
 const measured: number[] = [];
-let bump: () => void = () => undefined;
+const handle: { bump: () => void } = { bump: () => undefined };
 function Measuring() {
   const [n, setN] = useState(0);
-  bump = () => setN((v) => v + 1);
+  useLayoutEffect(() => {
+    handle.bump = () => setN((v) => v + 1);
+  }, []);
   useLayoutEffect(() => {
     measured.push(n);
   });
@@ -28,8 +30,8 @@ describe('HeldWhileHidden', () => {
     expect(measured).toEqual([0]);
 
     view.rerender(tree(true));
-    act(() => bump());
-    act(() => bump());
+    act(() => handle.bump());
+    act(() => handle.bump());
     expect(measured).toEqual([0]);
 
     view.rerender(tree(false));
