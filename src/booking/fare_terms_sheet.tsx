@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,15 +11,15 @@ import {
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
-import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
+import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
-
-export { draggedHeight, fareTerms } from './fare_terms';
+import { CONTENT_WIDTH } from '../ui/layout';
 
 /**
  * The fare terms sheet of a results screen: `showTerms(option)` opens it over the screen
@@ -39,19 +40,18 @@ function FareTermsSheet({ terms, onDismiss }: { terms: FareTerms | null; onDismi
   const insets = useSafeAreaInsets();
   const available = window.height - insets.top;
   return (
-    <Portal>
-      <Modal
-        visible={terms !== null}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.modalContent}
-        testID="fare-terms-modal"
-      >
-        {terms ? (
-          <DraggableSheet available={available} terms={terms} onClose={onDismiss} bottomInset={insets.bottom} />
-        ) : null}
-      </Modal>
-    </Portal>
+    <AppSheet
+      visible={terms !== null}
+      onDismiss={onDismiss}
+      label="Terms & Conditions"
+      style={styles.modal}
+      contentContainerStyle={styles.modalContent}
+      testID="fare-terms-modal"
+    >
+      {terms ? (
+        <DraggableSheet available={available} terms={terms} onClose={onDismiss} bottomInset={insets.bottom} />
+      ) : null}
+    </AppSheet>
   );
 }
 
@@ -121,7 +121,12 @@ function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) 
       <View style={styles.body} {...drag.body.panHandlers}>
         <ScrollView
           contentContainerStyle={[styles.column, { paddingBottom: 16 + bottomInset }]}
-          scrollEnabled={atLargest}
+          // A wheel and the keyboard scroll the column at any height; a drag on it resizes the
+          // sheet until it is at its largest, and scrolls from there (in a browser, touch-action
+          // keeps the touch drags to the sheet meanwhile).
+          scrollEnabled={atLargest || Platform.OS === 'web'}
+          style={Platform.OS === 'web' ? ({ touchAction: atLargest ? 'pan-y' : 'none' } as object) : undefined}
+          focusable
           testID="fare-terms-scroll"
         >
           <View style={styles.header}>
@@ -194,7 +199,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
     width: '100%',
-    maxWidth: 720,
+    maxWidth: CONTENT_WIDTH,
     alignSelf: 'center',
   },
   // A drag that starts on the handle must not select the page's text in a browser.

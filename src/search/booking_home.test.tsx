@@ -10,9 +10,10 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
+import { buttonTitle } from '../test/widgets';
 import { BookingHome } from './booking_home';
 import type { DateDialogProps } from './date_dialog';
-import { d } from './date_text';
+import { isoDate } from './date_text';
 import type { Place } from './place';
 
 const mockPickers: DateDialogProps[] = [];
@@ -76,7 +77,7 @@ describe('BookingHome', () => {
     renderScreen('Home', BookingHome, undefined, others);
     expect(await screen.findByText('9+')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByTestId('home-bell-badge')).toBeNull());
     expect(get).toHaveBeenCalledWith('/notifications');
@@ -90,7 +91,7 @@ describe('BookingHome', () => {
       .mockResolvedValueOnce(unreadAnswer(0));
     renderScreen('Home', BookingHome, undefined, others);
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     await act(async () => releaseFirst(unreadAnswer(12)));
     expect(screen.queryByTestId('home-bell-badge')).toBeNull();
@@ -101,7 +102,7 @@ describe('BookingHome', () => {
     renderScreen('Home', BookingHome, undefined, others);
     expect(await screen.findByText('3')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3');
     expect(screen.queryByText('down')).toBeNull();
@@ -161,12 +162,12 @@ describe('BookingHome', () => {
     jest.spyOn(Api, 'get').mockResolvedValue(unreadAnswer(0));
     renderScreen('Home', BookingHome, undefined, others);
     const today = new Date();
-    const day = (offset: number) => d(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
+    const day = (offset: number) => isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
 
     fireEvent.press(screen.getByTestId('home-pickup-date'));
     await screen.findByTestId('date-dialog');
     const pickup = mockPickers.at(-1)!;
-    expect([pickup.label, d(pickup.date), d(pickup.first), d(pickup.last)]).toEqual([
+    expect([pickup.label, isoDate(pickup.date), isoDate(pickup.first), isoDate(pickup.last)]).toEqual([
       'Pickup Date',
       day(1),
       day(0),
@@ -180,7 +181,7 @@ describe('BookingHome', () => {
     fireEvent.press(screen.getByTestId('home-return-date'));
     await screen.findByTestId('date-dialog');
     const back = mockPickers.at(-1)!;
-    expect([back.label, d(back.date), d(back.first), d(back.last)]).toEqual([
+    expect([back.label, isoDate(back.date), isoDate(back.first), isoDate(back.last)]).toEqual([
       'Return Date',
       day(10),
       day(10),

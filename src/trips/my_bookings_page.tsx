@@ -20,6 +20,7 @@ import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
 import { tapOpensLiveTrip } from './booking_record';
 import { useMyBookings } from './use_my_bookings';
+import { CONTENT_WIDTH } from '../ui/layout';
 
 export { bookingsOf } from './use_my_bookings';
 
@@ -44,9 +45,9 @@ export function MyBookingsPage() {
   const cards = useMemo(() => bookings.filter(isObject), [bookings]);
   const keys = useMemo(() => cardKeys(cards), [cards]);
   const keyOf = useCallback((_item: JsonObject, index: number) => keys[index] ?? `#${index}`, [keys]);
-  // The column of cards is at most 720 wide, centred on a wider window.
+  // The column of cards is as wide as the app's content at most, centred on a wider window.
   const { width } = useWindowDimensions();
-  const sidePadding = Math.max(SIDE, (width - MAX_WIDTH) / 2 + SIDE);
+  const sidePadding = Math.max(SIDE, (width - CONTENT_WIDTH) / 2 + SIDE);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonObject>) => <BookingCard booking={item} index={index} onOpen={open} />,
@@ -142,7 +143,6 @@ export function MyBookingsPage() {
 }
 
 const SIDE = 14;
-const MAX_WIDTH = 720;
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { brand, disabled as disabledColours, ink, textFace } from './theme/brand';
@@ -10,8 +10,20 @@ type Action = { icon: PlainIconName; label: string; onPress: () => void; testID?
 
 type Props = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'secureTextEntry' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'secureTextEntry'
+  | 'testID'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
+  | 'autoFocus'
 > & {
+  ref?: Ref<TextInput>;
   label: string;
   /** A decorative icon at the start. */
   icon: PlainIconName;
@@ -30,9 +42,14 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
   const outline = disabled ? DISABLED : focused ? ink.teal : lightScheme.outline;
   return (
     <View style={[styles.box, { borderColor: outline }, focused && styles.focused]}>
-      <Text style={[styles.label, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1} aria-hidden>
-        {label}
-      </Text>
+      {/* The label sits on the outline; only the outline under it is hidden, by a strip of the
+          field's own white, so nothing of it shows on a page of another colour. */}
+      <View style={styles.label} pointerEvents="none" aria-hidden>
+        <View style={styles.notch} />
+        <Text style={[styles.labelText, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
       <PlainIcon name={icon} size={24} color={disabled ? DISABLED : lightScheme.onSurfaceVariant} />
       <TextInput
         {...input}
@@ -60,7 +77,18 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
   );
 }
 
-type PasswordProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'autoComplete'> & { testID: string };
+type PasswordProps = Pick<
+  Props,
+  | 'label'
+  | 'value'
+  | 'onChangeText'
+  | 'autoComplete'
+  | 'ref'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
+> & { testID: string };
 
 /** A password field with its show/hide button (test id: the field's, plus "-toggle"). */
 export function PlainPasswordField({ testID, ...field }: PasswordProps) {
@@ -99,13 +127,10 @@ const styles = StyleSheet.create({
   },
   // The focused outline is thicker; the padding keeps the text where it was.
   focused: { borderWidth: 2, paddingLeft: 11, paddingRight: 7 },
-  label: {
-    position: 'absolute',
-    top: -10,
-    left: 10,
-    maxWidth: '90%',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+  label: { position: 'absolute', top: -10, left: 10, maxWidth: '90%', paddingHorizontal: 4 },
+  // Over the outline (1 point, 2 when focused) just above the field's top edge.
+  notch: { position: 'absolute', left: 0, right: 0, top: 8, height: 3, backgroundColor: '#FFFFFF' },
+  labelText: {
     fontFamily: textFace,
     fontSize: 12,
     lineHeight: 16,
