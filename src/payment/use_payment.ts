@@ -19,6 +19,7 @@ import {
   bookingLabel,
   canPay,
   checkoutOptions,
+  chosenPaise,
   orderBody,
   PROOF_INCOMPLETE,
   readOrder,
@@ -161,9 +162,14 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
     await ordering.run(
       async () => {
         const body = orderBody(options, choice);
+        // The amount shown on the Pay button: the order must be for exactly this.
+        const amount = chosenPaise(options, choice);
         const transport = mustHave(transports);
         orderRequested.current = true;
-        return readOrder(await transport.postJson(calls.paymentOrder(bookingId), body, { idempotencyKey: orderKey }));
+        return readOrder(
+          await transport.postJson(calls.paymentOrder(bookingId), body, { idempotencyKey: orderKey }),
+          amount,
+        );
       },
       {
         done: (order) => {
