@@ -14,8 +14,9 @@ import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { account } from './styles';
 import { calls } from '../app/calls';
+import { DeleteAccountCard } from './delete_account';
 
-/** Changes the password; the sign-in on this phone stays as it is. */
+/** Changes the password (the sign-in on this phone stays as it is), or deletes the account. */
 export function SecurityPage(_props: ScreenProps<'Security'>) {
   const navigation = useAppNavigation();
   const change = useRequest();
@@ -65,6 +66,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
             Change Password
           </Button>
         </View>
+        <DeleteAccountCard />
       </ScrollView>
     </SafeAreaView>
   );

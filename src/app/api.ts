@@ -188,12 +188,12 @@ export class Api {
       try {
         decoded = JSON.parse(text);
       } catch {
-        throw new ApiError(unexpectedResponse(status));
+        throw new ApiError(unexpectedResponse(status), status);
       }
     }
     const result = decoded === undefined ? { data: {} } : wrapDecoded(decoded);
     if (status >= 200 && status <= 299) return result;
-    throw new ApiError(failureMessage(result, status));
+    throw new ApiError(failureMessage(result, status), status);
   }
 
   static get(path: string): Promise<JsonObject> {

@@ -4,9 +4,12 @@ import { textForm, type Json } from '../lib/json';
 export class ApiError extends Error {
   override name = 'ApiError';
   readonly value: Json;
-  constructor(value: Json) {
+  /** The HTTP status of a backend's refusal; null for a failure raised on the device. */
+  readonly status: number | null;
+  constructor(value: Json, status: number | null = null) {
     super(textForm(value));
     this.value = value;
+    this.status = status;
   }
   override toString(): string {
     return `Exception: ${textForm(this.value)}`;
