@@ -6,7 +6,7 @@ import { Simulator } from './simulator';
 import { clearStore, Disk, gatewaySecretIn, loadStore, writeDurably } from './disk';
 import { addNotification, type Host } from './host';
 import { seedDb } from './seed';
-import { THROTTLE_WINDOW_MS } from './throttle';
+import { attemptWindowMs } from './throttle';
 import type { Db } from './store';
 import type { Booking, Customer, State } from './types';
 
@@ -22,7 +22,24 @@ export interface SandboxOptions {
   compactBytes?: number;
   /** How long an answer waits for a failing disk before it answers 503 (default 5 s). */
   saveWaitMs?: number;
+  /**
+   * Page origins the API answers CORS for: exact origins (`https://app.example`, no path) and
+   * `loopback`, any http(s) origin on localhost, 127.x.x.x or [::1] (the default).
+   */
+  webOrigins?: string[];
+  /** Origin of the absolute URLs it hands out (photos); by default its own listening origin. */
+  publicOrigin?: string;
+  /** Registrations per client address and hour (default 20; 0: no limit). */
+  registrationsPerHour?: number;
+  /** Password reset requests per e-mail and hour (default 5; 0: no limit). */
+  resetRequestsPerHour?: number;
+  /** Password reset requests per client address and hour (default 30; 0: no limit). */
+  resetRequestsPerClientPerHour?: number;
+  /** Messages the outbox keeps; the oldest go first (default 500). */
+  outboxLimit?: number;
 }
+
+export const DEFAULT_WEB_ORIGINS = ['loopback'];
 
 export interface OutboxMessage {
   to: string;
@@ -99,6 +116,11 @@ export class Sandbox implements Host {
   readonly disk: Disk | null;
   readonly sim: Simulator;
   outbox: OutboxMessage[] = [];
+  readonly outboxLimit: number;
+  readonly webOrigins: string[];
+  readonly limits: { register: number; resetRequest: number; resetRequestClient: number };
+  /** Set once the server listens, unless a public origin was given. */
+  publicOrigin: string;
   faults: Fault[] = [];
   counts = new Map<string, number>();
   /** Idempotency keys whose first request is still being answered. */
@@ -115,6 +137,14 @@ export class Sandbox implements Host {
       opts.gatewaySecret || (opts.dataDir ? gatewaySecretIn(opts.dataDir) : randomBytes(32).toString('hex'));
     this.gatewayKeyId = opts.gatewayKeyId || DEFAULT_KEY_ID;
     this.uploadLimit = opts.uploadLimitBytes ?? 5 * 1024 * 1024;
+    this.outboxLimit = Math.max(1, opts.outboxLimit ?? 500);
+    this.webOrigins = opts.webOrigins ?? DEFAULT_WEB_ORIGINS;
+    this.publicOrigin = opts.publicOrigin?.replace(/\/+$/, '') ?? 'http://127.0.0.1';
+    this.limits = {
+      register: opts.registrationsPerHour ?? 20,
+      resetRequest: opts.resetRequestsPerHour ?? 5,
+      resetRequestClient: opts.resetRequestsPerClientPerHour ?? 30,
+    };
     this.files = opts.dataDir ? diskFiles(path.join(opts.dataDir, 'uploads')) : memoryFiles();
     this.sim = new Simulator(this);
     this.sim.plan(db);
@@ -175,9 +205,16 @@ export class Sandbox implements Host {
     for (const o of [...t.otps.values()]) if (o.expires_at <= now) t.otps.remove(o);
     for (const r of [...t.idempotency.values()]) if (r.expires_at <= now) t.idempotency.remove(r);
     for (const a of [...t.attempts.values()]) {
-      if (a.failures.every((at) => at <= now - THROTTLE_WINDOW_MS)) t.attempts.remove(a);
+      const since = now - attemptWindowMs(a.id);
+      if (a.failures.every((at) => at <= since)) t.attempts.remove(a);
     }
     if (this.db.dirty) void this.durable().catch(() => undefined);
+  }
+
+  /** Keeps a message the sandbox would have sent, dropping the oldest beyond the limit. */
+  send(message: OutboxMessage): void {
+    this.outbox.push(message);
+    if (this.outbox.length > this.outboxLimit) this.outbox.splice(0, this.outbox.length - this.outboxLimit);
   }
 
   customer(id: number): Customer | undefined {

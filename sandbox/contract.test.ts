@@ -143,6 +143,7 @@ describe('every call of the index', () => {
     ['GET', '/notification-preferences'],
     ['PUT', '/notification-preferences'],
     ['POST', '/change-password'],
+    ['DELETE', '/account'],
     ['GET', '/invoices'],
     ['GET', '/app-info'],
     ['GET', '/notifications'],

@@ -129,6 +129,27 @@ it('answers controls to loopback callers only', async () => {
   expect(near.json()).toMatchObject({ time_scale: 0, bookings: { total: 3 } });
 });
 
+it('keeps the newest messages in the outbox, up to its limit', async () => {
+  const small = await makeServer({ outboxLimit: 3 });
+  try {
+    const ask = (email: string) => call(small, 'POST', '/forgot-password', null, { email });
+    for (const email of ['demo@kestrova.test', 'diya@kestrova.test', 'demo@kestrova.test', 'diya@kestrova.test'])
+      expect((await ask(email)).status).toBe(200);
+    const messages = (await call(small, 'GET', '/__sandbox/outbox')).json.messages as { to: string; otp: string }[];
+    expect(messages.map((m) => m.to)).toEqual(['diya@kestrova.test', 'demo@kestrova.test', 'diya@kestrova.test']);
+    // The newest OTP, the one that works, is the one kept last.
+    const reset = await call(small, 'POST', '/reset-password', null, {
+      email: 'diya@kestrova.test',
+      otp: messages.at(-1)!.otp,
+      password: 'password1',
+      password_confirmation: 'password1',
+    });
+    expect(reset.status).toBe(200);
+  } finally {
+    await small.close();
+  }
+});
+
 it('resets to the seed: accounts, bookings, sessions, outbox, faults and counters', async () => {
   const t = await login(app);
   await call(app, 'POST', '/register', null, {
@@ -308,8 +329,10 @@ describe('the controls answer this machine only', () => {
         expect(r.status).not.toBe(200);
       }
     }
-    // The API itself still answers a page served from anywhere.
+    // The API answers pages on this machine by default, and no other.
     const api = await send('GET', `${API}/app-info`, { host, origin: 'https://app.example' });
-    expect([api.status, api.headers['access-control-allow-origin']]).toEqual([401, 'https://app.example']);
+    expect([api.status, api.headers['access-control-allow-origin']]).toEqual([401, undefined]);
+    const near = await send('GET', `${API}/app-info`, { host, origin: 'http://localhost:8081' });
+    expect([near.status, near.headers['access-control-allow-origin']]).toEqual([401, 'http://localhost:8081']);
   });
 });

@@ -58,6 +58,44 @@ export function endSessions(ctx: Sandbox, c: Customer): void {
   for (const t of ctx.db.t.tokens.where('customer', c.id)) ctx.db.t.tokens.remove(t);
 }
 
+/**
+ * Removes the customer and everything that is theirs: sessions, reset OTPs, quotes, bookings with
+ * their orders, payments, invoices and signatures, notifications, saved addresses, emergency
+ * contacts, uploads and their files, the profile photo and stored idempotent answers. The mobile
+ * number and e-mail are free again afterwards.
+ */
+export function deleteCustomer(ctx: Sandbox, c: Customer): void {
+  const t = ctx.db.t;
+  endSessions(ctx, c);
+  for (const o of [...t.otps.values()]) if (o.customer_id === c.id) t.otps.remove(o);
+  for (const q of t.quotes.where('customer', c.id)) t.quotes.remove(q);
+  for (const b of t.bookings.where('customer', c.id)) {
+    for (const p of t.payments.where('booking', b.id)) t.payments.remove(p);
+    for (const o of t.orders.where('booking', b.id)) t.orders.remove(o);
+    for (const i of t.invoices.where('booking', b.id)) t.invoices.remove(i);
+    if (b.signature_path) ctx.files.remove(b.signature_path);
+    t.bookings.remove(b);
+  }
+  for (const i of t.invoices.where('customer', c.id)) t.invoices.remove(i);
+  for (const n of t.notifications.where('customer', c.id)) t.notifications.remove(n);
+  for (const a of t.addresses.where('customer', c.id)) t.addresses.remove(a);
+  for (const k of t.contacts.where('customer', c.id)) t.contacts.remove(k);
+  for (const u of [...t.uploads.values()]) {
+    if (u.customer_id !== c.id) continue;
+    ctx.files.remove(u.path);
+    t.uploads.remove(u);
+  }
+  if (c.photo_path) ctx.files.remove(c.photo_path);
+  for (const r of t.idempotency.where('customer', c.id)) t.idempotency.remove(r);
+  t.attempts.remove(t.attempts.get(`password:${c.id}`));
+  t.customers.remove(c);
+}
+
+/** Ends every session of the customer but the one given. */
+export function endOtherSessions(ctx: Sandbox, c: Customer, keep: number | null): void {
+  for (const t of ctx.db.t.tokens.where('customer', c.id)) if (t.id !== keep) ctx.db.t.tokens.remove(t);
+}
+
 /** The customer a sign-in names: the mobile number as typed, or the e-mail in any case. */
 export function findByLogin(ctx: Sandbox, login: string): Customer | undefined {
   const l = login.toLowerCase();

@@ -128,7 +128,7 @@ it('writes every change to the journal: the state read back equals the live one'
   const ctx = app.sandbox;
   const t = await login(app);
   // A little of everything the API and the controls change.
-  await call(app, 'POST', '/register', null, {
+  const leaving = await call(app, 'POST', '/register', null, {
     name: 'Journal Kept',
     mobile: '9333333333',
     password: 'password1',
@@ -184,6 +184,9 @@ it('writes every change to the journal: the state read back equals the live one'
   await call(app, 'POST', '/notifications/read-all', t2);
   await call(app, 'POST', '/logout', t2);
   await call(app, 'POST', '/fares/search', t, oneWaySearch());
+  await book(app, leaving.json.token);
+  await call(app, 'DELETE', '/account', leaving.json.token, { password: 'password1' });
+  expect(ctx.customer(leaving.json.customer.id)).toBeUndefined();
 
   // Read back from the disk as a crash would leave it: the state file plus the journal.
   const loaded = loadStore(dir)!;

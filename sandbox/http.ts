@@ -188,11 +188,12 @@ export function soundPhone(s: string): boolean {
   return PHONE_LIKE.test(s) && digits >= 10 && digits <= 13;
 }
 
-/** Origin of the incoming request, for the absolute URLs we hand out. */
+/**
+ * Origin of the absolute URLs we hand out: the configured public origin, or the one the sandbox
+ * listens on. Never the request's `Host`, which any caller can set.
+ */
 export function originOf(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const safe = typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : '127.0.0.1';
-  return `http://${safe}`;
+  return request.server.sandbox.publicOrigin;
 }
 
 export function storageUrl(origin: string, rel: string): string {

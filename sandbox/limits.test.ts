@@ -87,6 +87,7 @@ const rows: Row[] = [
     () => ({ current_password: long(256), password: 'password9', password_confirmation: 'password9' }),
     'current_password',
   ],
+  ['account deletion password', 'DELETE', () => '/account', () => ({ password: long(256) }), 'password'],
   ['operator code', 'POST', () => '/service-provider/change', () => ({ vendor_code: long(256) }), 'vendor_code'],
   ['address label', 'POST', () => '/saved-addresses', () => ({ ...address, label: long(51) }), 'label'],
   ['address', 'POST', () => '/saved-addresses', () => ({ ...address, address: long(256) }), 'address'],
@@ -317,6 +318,114 @@ describe('throttling', () => {
       'Too many incorrect OTPs for this email. Please try again in 15 minutes.',
     ]);
     expect((await attempt(bad, 'diya@kestrova.test')).status).toBe(422);
+  });
+});
+
+describe('requests limited per client and per target, within an hour', () => {
+  const post = (url: string, payload: unknown, remoteAddress = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: API + url,
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+  const signup = (mobile: string) => ({
+    name: 'Many Accounts',
+    mobile,
+    password: 'password1',
+    password_confirmation: 'password1',
+  });
+  const hourLater = () => {
+    for (const a of app.sandbox.db.t.attempts.values()) a.failures = a.failures.map((at) => at - 60 * 60 * 1000);
+  };
+
+  it('registration: 20 attempts per client, refused or not; the 21st answers 429 and creates nothing', async () => {
+    const customers = app.sandbox.db.t.customers.size;
+    for (let i = 0; i < 20; i++) {
+      const r = await post('/register', {
+        ...signup(`91000000${String(i).padStart(2, '0')}`),
+        password_confirmation: 'x',
+      });
+      expect(r.statusCode).toBe(422);
+    }
+    const r = await post('/register', signup('9100000099'));
+    expect([r.statusCode, r.json().message]).toEqual([
+      429,
+      'Too many accounts have been created from this network. Please try again in 60 minutes.',
+    ]);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(3500);
+    expect(app.sandbox.db.t.customers.size).toBe(customers);
+    expect((await post('/register', signup('9100000098'), '10.0.0.7')).statusCode).toBe(200);
+    hourLater();
+    expect((await post('/register', signup('9100000099'))).statusCode).toBe(200);
+  });
+
+  it('password reset requests: 5 per e-mail, then 429 and no more mail; other addresses are not held back', async () => {
+    for (let i = 0; i < 5; i++)
+      expect((await post('/forgot-password', { email: 'DEMO@kestrova.test' })).statusCode).toBe(200);
+    const r = await post('/forgot-password', { email: 'demo@kestrova.test' }, '10.0.0.8');
+    expect([r.statusCode, r.json().message]).toEqual([
+      429,
+      'Too many OTP requests for this email. Please try again in 60 minutes.',
+    ]);
+    expect((await call(app, 'GET', '/__sandbox/outbox')).json.messages).toHaveLength(5);
+    expect((await post('/forgot-password', { email: 'diya@kestrova.test' })).statusCode).toBe(200);
+    hourLater();
+    expect((await post('/forgot-password', { email: 'demo@kestrova.test' })).statusCode).toBe(200);
+  });
+
+  it('password reset requests: 30 per client, whatever the addresses', async () => {
+    for (let i = 0; i < 30; i++)
+      expect((await post('/forgot-password', { email: `n${i}@kestrova.test` })).statusCode).toBe(422);
+    const r = await post('/forgot-password', { email: 'demo@kestrova.test' });
+    expect([r.statusCode, r.json().message]).toEqual([
+      429,
+      'Too many password reset requests from this network. Please try again in 60 minutes.',
+    ]);
+    expect((await post('/forgot-password', { email: 'demo@kestrova.test' }, '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('takes other limits as options, and none at 0', async () => {
+    const other = await makeServer({ registrationsPerHour: 0, resetRequestsPerHour: 1 });
+    try {
+      for (let i = 0; i < 25; i++) {
+        const r = await other.inject({ method: 'POST', url: `${API}/register`, payload: {} });
+        expect(r.statusCode).toBe(422);
+      }
+      const reset = () =>
+        other.inject({ method: 'POST', url: `${API}/forgot-password`, payload: { email: 'diya@kestrova.test' } });
+      expect([(await reset()).statusCode, (await reset()).statusCode]).toEqual([200, 429]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('nesting', () => {
+  const send = (url: string, text: string, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: API + url,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...headers },
+      payload: text,
+    });
+  const nest = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+  const TOO_DEEP = 'The request body is nested too deeply. The limit is 64 levels.';
+
+  it.each([
+    ['a booking with an Idempotency-Key, 200,000 levels deep', '/bookings', 200_000, { 'idempotency-key': 'deep-1' }],
+    ['an order, 200,000 levels deep', '/bookings/1001/payment-native/order', 200_000, { 'idempotency-key': 'deep-2' }],
+    ['a place search, 65 levels deep', '/places/autocomplete', 64, {}],
+  ])('answers 400 to %s', async (_name, url, levels, headers) => {
+    const r = await send(url, `{"query":"bho","extra":${nest(levels)}}`, headers);
+    expect([r.statusCode, r.json()]).toEqual([400, { message: TOO_DEEP }]);
+  });
+
+  it('takes 64 levels, and brackets inside texts do not count', async () => {
+    expect((await send('/places/autocomplete', `{"query":"bho","extra":${nest(63)}}`)).statusCode).toBe(200);
+    const text = JSON.stringify({ query: 'bho', note: `${'[{'.repeat(90)}\\"${'{'.repeat(10)}` });
+    expect((await send('/places/autocomplete', text)).statusCode).toBe(200);
   });
 });
 

@@ -17,6 +17,29 @@ function setting(name: string, raw: string | undefined, parse: (v: string) => nu
   return v;
 }
 
+/** `http(s)://host[:port]` as a browser writes an origin: no path, query or credentials. */
+function plainOrigin(v: string): string | null {
+  try {
+    const u = new URL(v);
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.origin !== v.replace(/\/$/, '')) return null;
+    return u.origin;
+  } catch {
+    return null;
+  }
+}
+
+const webOrigin = (v: string) => (v === 'loopback' ? v : plainOrigin(v));
+
+/** A comma-separated list, each entry checked; unset or blank: undefined (the default). */
+function readList(name: string, raw: string | undefined, parse: (v: string) => string | null): string[] | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  return raw.split(',').map((entry) => {
+    const v = parse(entry.trim());
+    if (v === null) fail(`${name}: ${entry.trim()} is not an origin such as http://localhost:8081.`);
+    return v;
+  });
+}
+
 function readSettings() {
   const port = setting(
     'SANDBOX_PORT',
@@ -46,13 +69,34 @@ function readSettings() {
   if (gatewayKeyId && !/^rzp_live_[A-Za-z0-9]{10,}$/.test(gatewayKeyId))
     fail('SANDBOX_GATEWAY_KEY_ID must be a live-form key id (rzp_live_ and at least 10 letters or digits).');
   const gatewaySecret = process.env.SANDBOX_GATEWAY_SECRET || undefined;
-  return { port, timeScale, uploadLimitBytes, compactBytes, gatewayKeyId, gatewaySecret };
+  const registrationsPerHour = setting(
+    'SANDBOX_REGISTRATIONS_PER_HOUR',
+    process.env.SANDBOX_REGISTRATIONS_PER_HOUR,
+    (v) => (/^\d+$/.test(v) ? Number(v) : null),
+    20,
+  );
+  const webOrigins = readList('SANDBOX_WEB_ORIGINS', process.env.SANDBOX_WEB_ORIGINS, webOrigin);
+  const publicOrigin = readList('SANDBOX_PUBLIC_ORIGIN', process.env.SANDBOX_PUBLIC_ORIGIN, plainOrigin)?.[0];
+  if (process.env.SANDBOX_PUBLIC_ORIGIN?.includes(',')) fail('SANDBOX_PUBLIC_ORIGIN takes one origin.');
+  return {
+    port,
+    timeScale,
+    uploadLimitBytes,
+    compactBytes,
+    gatewayKeyId,
+    gatewaySecret,
+    registrationsPerHour,
+    webOrigins,
+    publicOrigin,
+  };
 }
 
-function banner(url: string, dataDir: string, timeScale: number): string {
+function banner(url: string, dataDir: string, timeScale: number, webOrigins: string[] | undefined): string {
+  const pages = (webOrigins ?? ['loopback']).map((o) => (o === 'loopback' ? 'this machine (any port)' : o));
   return [
     `Kestrova sandbox backend on ${url}`,
     `  API       ${url}/api/customer-app`,
+    `  web pages ${pages.join(', ')}   (SANDBOX_WEB_ORIGINS)`,
     `  controls  ${url}/__sandbox/   (README: sandbox/README.md)`,
     `  data      ${dataDir}`,
     `  trips     ${timeScale === 0 ? 'move only through /__sandbox/ (time scale 0)' : `simulated automatically (time scale ${timeScale})`}`,
@@ -81,7 +125,7 @@ async function main(): Promise<void> {
     if (err.code === 'EADDRINUSE') fail(`port ${settings.port} is already in use. Set SANDBOX_PORT to another port.`);
     throw e;
   }
-  console.log(banner(sandbox.url, dataDir, settings.timeScale));
+  console.log(banner(sandbox.url, dataDir, settings.timeScale, settings.webOrigins));
 
   let closing = false;
   const stop = async () => {

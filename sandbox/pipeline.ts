@@ -28,17 +28,25 @@ function isControl(request: FastifyRequest): boolean {
   return path.startsWith('/__sandbox');
 }
 
+/** Whether `origin` is one of the page origins given (`loopback`: any origin on this machine). */
+export function allowedOrigin(origin: string, allowed: readonly string[]): boolean {
+  const o = origin.toLowerCase();
+  return allowed.some((a) => (a === 'loopback' ? loopbackOrigin(origin) : a.toLowerCase() === o));
+}
+
 /**
- * The API answers pages of any origin (it is authorised by bearer tokens, which a page cannot
- * borrow); the controls answer pages on this machine only.
+ * CORS for the web origins the sandbox is given (by default pages on this machine), so another
+ * page the developer visits can neither read its answers nor send it JSON; the controls answer
+ * pages on this machine only. Private-network access is granted with the CORS headers, to the
+ * same origins only.
  */
-export function installCors(app: FastifyInstance): void {
+export function installCors(app: FastifyInstance, ctx: Sandbox): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     reply.header('x-content-type-options', 'nosniff');
     if (!origin) return;
     reply.header('vary', 'Origin');
-    if (isControl(request) && !loopbackOrigin(origin)) return;
+    if (isControl(request) ? !loopbackOrigin(origin) : !allowedOrigin(origin, ctx.webOrigins)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
     const asked = request.headers['access-control-request-headers'];
@@ -142,12 +150,39 @@ export function notFoundAnswer(request: FastifyRequest, reply: FastifyReply): vo
   reply.code(404).send({ message: `The route ${request.method} ${pathOf(request)} could not be found.` });
 }
 
+/** The deepest nesting of arrays and objects a JSON body may have; the app's go three levels deep. */
+export const JSON_DEPTH_LIMIT = 64;
+
+/** Whether the JSON text nests arrays and objects deeper than `limit`, read without parsing it. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x7b || ch === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (ch === 0x7d || ch === 0x5d) depth -= 1;
+  }
+  return false;
+}
+
 // The app sends the JSON content type on every call, GET and DELETE included, often with no body.
 export function installJsonParser(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = typeof text === 'string' ? text : text.toString('utf8');
     if (s.trim() === '') return done(null, {});
+    // Checked before parsing: everything that walks a body (the idempotency hash) may recurse.
+    if (nestedDeeperThan(s, JSON_DEPTH_LIMIT)) {
+      const message = `The request body is nested too deeply. The limit is ${JSON_DEPTH_LIMIT} levels.`;
+      return done(new HttpError(400, { message }), undefined);
+    }
     try {
       done(null, JSON.parse(s));
     } catch {

@@ -22,6 +22,7 @@ import {
   installJsonParser,
   notFoundAnswer,
 } from './pipeline';
+import { accountRoutes } from './routes/account';
 import { appInfoRoutes } from './routes/app_info';
 import { authRoutes, sessionRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -57,6 +58,7 @@ const SIGNED_IN_API: Routes[] = [
   sessionRoutes,
   profileRoutes,
   passwordRoutes,
+  accountRoutes,
   serviceProviderRoutes,
   savedAddressRoutes,
   emergencyContactRoutes,
@@ -123,7 +125,7 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
   app.decorateRequest('customer', null);
   app.decorateRequest('tokenId', null);
   installJsonParser(app);
-  installCors(app);
+  installCors(app, ctx);
   installFaults(app, ctx);
   installDurability(app, ctx);
   app.addHook('onRequest', async () => ctx.sim.tick());
@@ -146,6 +148,12 @@ export async function buildServer(opts: SandboxOptions): Promise<FastifyInstance
     },
     { prefix: API },
   );
+  // Absolute URLs name the origin it listens on unless a public one was given.
+  app.addHook('onListen', async () => {
+    const addr = app.server.address();
+    if (opts.publicOrigin === undefined && typeof addr === 'object' && addr)
+      ctx.publicOrigin = `http://${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
+  });
   startTimers(app, ctx);
   return app;
 }

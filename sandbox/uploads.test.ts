@@ -6,7 +6,7 @@ let app: FastifyInstance;
 let token: string;
 
 beforeAll(async () => {
-  app = await makeServer({ uploadLimitBytes: 64 * 1024 });
+  app = await makeServer({ uploadLimitBytes: 64 * 1024, publicOrigin: 'http://127.0.0.1:43123' });
   token = await login(app);
 });
 afterAll(() => app.close());
@@ -25,7 +25,7 @@ it('the multipart body the tests send is what a real parser reads', async () => 
 });
 
 describe('profile photo', () => {
-  it('stores the photo, answers its absolute address on the caller origin and serves the same bytes', async () => {
+  it('stores the photo, answers its absolute address on the public origin whatever the Host, and serves the same bytes', async () => {
     const data = png(64, 48);
     const r = await upload(
       app,
@@ -35,7 +35,7 @@ describe('profile photo', () => {
       'IMG_0001.png',
       'image/jpeg',
       data,
-      '127.0.0.1:43123',
+      'evil.example:8787',
     );
     expect(r.status).toBe(200);
     expect(r.json.profile_photo_url).toMatch(
@@ -47,7 +47,7 @@ describe('profile photo', () => {
     const profile = await app.inject({
       method: 'GET',
       url: `${API}/profile`,
-      headers: { authorization: `Bearer ${token}`, host: '127.0.0.1:43123' },
+      headers: { authorization: `Bearer ${token}`, host: 'other.example' },
     });
     expect(profile.json().customer.profile_photo_url).toBe(r.json.profile_photo_url);
     const listed = (await call(app, 'GET', '/__sandbox/uploads')).json.uploads.at(-1);

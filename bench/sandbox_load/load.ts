@@ -205,7 +205,12 @@ async function control(base: string, method: string, p: string, body?: unknown):
  */
 export async function runLoad(opts: LoadOptions): Promise<LoadResult> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-load-'));
-  const sandbox = await spawnSandbox({ SANDBOX_DATA_DIR: dir, SANDBOX_TIME_SCALE: '1' });
+  // The measured customers all sign up from this one address.
+  const sandbox = await spawnSandbox({
+    SANDBOX_DATA_DIR: dir,
+    SANDBOX_TIME_SCALE: '1',
+    SANDBOX_REGISTRATIONS_PER_HOUR: '0',
+  });
   try {
     const url = sandbox.url;
     let missing = opts.bookings - 3;

@@ -4,7 +4,7 @@ import type { Sandbox } from '../context';
 import { checkMobile, customerJson, findByLogin, issueToken, NAME_MAX, newCustomer } from '../customers';
 import { body, Check, originOf, rawText, refuse, type Routes, str, TEXT_MAX } from '../http';
 import { hashPassword, verifyPassword } from '../secrets';
-import { clearFailures, recordFailure, refuseIfThrottled } from '../throttle';
+import { clearFailures, recordFailure, refuseIfThrottled, takeRate } from '../throttle';
 import type { Customer } from '../types';
 import { DEFAULT_OPERATOR, operatorByCode } from '../world';
 import { checkPassword } from './password';
@@ -42,6 +42,8 @@ export const authRoutes: Routes = (app, ctx) => {
   });
 
   app.post('/register', async (request) => {
+    // Every attempt counts, so that neither accounts nor checks of taken numbers come in bulk.
+    takeRate(ctx, 'register', request.ip, ctx.limits.register);
     const src = body(request);
     const c = new Check();
     const name = c.required('name', str(src.name), { max: NAME_MAX });

@@ -1,8 +1,8 @@
 import type { Sandbox } from '../context';
-import { emailOwner, endSessions } from '../customers';
+import { emailOwner, endOtherSessions, endSessions } from '../customers';
 import { body, Check, EMAIL_RE, rawText, refuse, requiredText, type Routes, signedIn, str } from '../http';
 import { hashPassword, sameHex, sha256, sixDigitOtp, verifyPassword } from '../secrets';
-import { clearFailures, recordFailure, refuseIfThrottled, type Subject } from '../throttle';
+import { clearFailures, recordFailure, refuseIfThrottled, type Subject, takeRate } from '../throttle';
 import type { OtpRecord } from '../types';
 import { isoIst } from '../units';
 
@@ -35,7 +35,7 @@ function sendResetOtp(ctx: Sandbox, email: string): void {
     used: false,
     attempts: 0,
   });
-  ctx.outbox.push({
+  ctx.send({
     to: customer.email!,
     subject: 'Your Kestrova password reset OTP',
     otp,
@@ -65,8 +65,11 @@ function spendOtp(ctx: Sandbox, email: string, otp: string, subject: Subject): O
 /** The password reset by e-mailed OTP: open to callers without a token. */
 export const passwordResetRoutes: Routes = (app, ctx) => {
   app.post('/forgot-password', async (request) => {
+    // Each request may send an e-mail: limited per client and per address.
+    takeRate(ctx, 'reset-request-client', request.ip, ctx.limits.resetRequestClient);
     const email = requiredText('email', str(body(request).email).toLowerCase());
     if (!EMAIL_RE.test(email)) throw refuse('The email must be a valid email address.', 'email');
+    takeRate(ctx, 'reset-request', email, ctx.limits.resetRequest);
     sendResetOtp(ctx, email);
     return { message: 'OTP sent to your registered email.' };
   });
@@ -104,11 +107,18 @@ export const passwordRoutes: Routes = (app, ctx) => {
     const current = c.required('current_password', rawText(src.current_password), { label: 'current password' });
     const password = checkPassword(c, src.password, src.password_confirmation);
     c.done();
-    if (!(await verifyPassword(current, me.password_hash)))
+    const subject = { kind: 'password', id: String(me.id) } as const;
+    refuseIfThrottled(ctx, subject);
+    if (!(await verifyPassword(current, me.password_hash))) {
+      recordFailure(ctx, subject);
       throw refuse('The current password is incorrect.', 'current_password');
+    }
+    clearFailures(ctx, subject);
     if (password === current) throw refuse('The new password must be different from the current password.', 'password');
     me.password_hash = await hashPassword(password);
     ctx.db.t.customers.save(me);
+    // The device that changed it stays signed in; every other session ends.
+    endOtherSessions(ctx, me, request.tokenId);
     return { message: 'Password changed successfully.' };
   });
 };
