@@ -147,6 +147,11 @@ describe('search validation, in order', () => {
       { kind: 1, unchosen: ['returnTime'] },
       'Please choose the return date and time.',
     ],
+    [
+      'a round trip with only its return date still to choose',
+      { kind: 1, unchosen: ['returnDate'] },
+      'Please choose the return date and time.',
+    ],
     ['everything chosen', { kind: 1, unchosen: [] }, null],
   ])('%s', (_name, change, expected) => {
     expect(searchProblem(form(change))).toBe(expected);
