@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { Api } from '../app/api';
 import { clearMessages, pendingMessages } from '../app/messages';
 import { SessionStore } from '../app/session_store';
 import { sessionPhase, setSessionPhase } from '../app/session_state';
