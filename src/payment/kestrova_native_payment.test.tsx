@@ -345,12 +345,15 @@ describe('KestrovaNativePaymentPage', () => {
     expect(gateway().opened[0]!.amount).toBe(750);
   });
 
-  it('an advance that reads as no paise at all opens no checkout, whatever the order says', async () => {
+  it('an advance that reads as no paise at all asks for no order and opens no checkout', async () => {
     await openScreen({ ...OPTIONS, advance_paise: '250.5' });
-    await acceptAndPay();
-    await answer('/bookings/57/payment-native/order', { ...ORDER, amount: 0 });
+    fireEvent.press(screen.getByTestId('payment-terms-check'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment-pay'));
+    });
+    expect(countOf('/bookings/57/payment-native/order')).toBe(0);
     expect(status()).toBe(
-      'Payment could not start: FormatError: The payment order is not for the amount you chose. Contact support.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.',
+      'Payment could not start: FormatError: The amount to pay could not be read. Please reopen the payment screen.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.',
     );
     expect(gateway().opened).toEqual([]);
   });

@@ -61,6 +61,14 @@ export function orderBody(options: JsonObject, choice: PaymentChoice): JsonObjec
 export const INVALID_ORDER = 'Gateway returned an invalid order. Contact support.';
 export const ORDER_AMOUNT_MISMATCH = 'The payment order is not for the amount you chose. Contact support.';
 export const ORDER_NOT_INR = 'The payment order is not in Indian rupees. Contact support.';
+export const AMOUNT_UNREADABLE = 'The amount to pay could not be read. Please reopen the payment screen.';
+
+/** The chosen amount in paise, before any order is asked for: a positive whole number, or a failure. */
+export function payablePaise(options: JsonObject, choice: PaymentChoice): number {
+  const amount = chosenPaise(options, choice);
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new FormatError(AMOUNT_UNREADABLE);
+  return amount;
+}
 // Only live-mode key ids may open a real checkout; a test key means a misconfigured server.
 const LIVE_KEY_PREFIX = 'rzp_live_';
 // The only currency the app's amounts are in.

@@ -19,8 +19,8 @@ import {
   bookingLabel,
   canPay,
   checkoutOptions,
-  chosenPaise,
   orderBody,
+  payablePaise,
   PROOF_INCOMPLETE,
   readOrder,
   STATUS,
@@ -162,8 +162,9 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
     await ordering.run(
       async () => {
         const body = orderBody(options, choice);
-        // The amount shown on the Pay button: the order must be for exactly this.
-        const amount = chosenPaise(options, choice);
+        // The amount shown on the Pay button: no order is asked for an amount that cannot be
+        // paid, and the order must be for exactly this one.
+        const amount = payablePaise(options, choice);
         const transport = mustHave(transports);
         orderRequested.current = true;
         return readOrder(
