@@ -42,15 +42,28 @@ test.describe('the end of a session', () => {
     // The lists read above count too.
     const before = await sandbox.requestCount('/bookings', 'GET');
     await app.signIn();
-    // A slow link holds Aarav's list for 4 s; he signs out meanwhile.
-    await sandbox.fault({ path: '/bookings', method: 'GET', kind: 'delay', delay_ms: 4_000, times: 1 });
+    // A slow link: the backend has answered Aarav's list, but the answer takes 4 s to arrive.
+    // He signs out meanwhile.
+    let held = true;
+    await page.route(/\/api\/customer-app\/bookings$/, async (route) => {
+      if (route.request().method() !== 'GET' || !held) return route.continue();
+      held = false;
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 4_000));
+      // An aborted request has no one left to answer.
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
     await page.getByTestId('tab-bookings').click();
     await expect.poll(() => sandbox.requestCount('/bookings', 'GET')).toBe(before + 1);
     await logOut(page);
     await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
 
-    await app.signIn(DEMO2.mobile, DEMO2.password);
-    // Past the moment the held answer would have arrived.
+    // On the same page (no reload, which would drop what the app holds in memory).
+    await page.getByTestId('auth-login').fill(DEMO2.mobile);
+    await page.getByTestId('auth-password').fill(DEMO2.password);
+    await page.getByTestId('auth-submit').click();
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    // Past the moment the held answer arrives.
     await page.waitForTimeout(4_500);
     await page.getByTestId('tab-bookings').click();
     await expect(page.getByText(diya[0]!, { exact: false }).first()).toBeVisible();
