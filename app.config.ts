@@ -1,13 +1,24 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 
 // The config loader compiles this file alone; tsx lets it share the app's settings rule.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildSettings } = require('./src/lib/settings') as typeof import('./src/lib/settings');
+type MapsPlugin = ConfigPlugin<{ androidGoogleMapsApiKey?: string; iosGoogleMapsApiKey?: string }>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withMaps = (require('react-native-maps/app.plugin') as { default: MapsPlugin }).default;
 
 /** The link schemes the app asks the system about (calls, e-mails, web pages and WhatsApp's https links). */
 const LINK_SCHEMES = ['tel', 'mailto', 'https'];
+/**
+ * The UPI apps Razorpay's iOS SDK offers (GPay, PhonePe, Paytm) when the app may ask whether they
+ * are installed: the schemes its README lists for LSApplicationQueriesSchemes.
+ */
+const UPI_APP_SCHEMES = ['tez', 'phonepe', 'paytmmp'];
+/** On Android its checkout looks for the apps that take UPI payment links (upi://pay). */
+const UPI_PAYMENT_LINK = { scheme: 'upi', host: 'pay' };
 
 /** Permissions the Expo template or a library would add that the app never uses. */
 const BLOCKED_PERMISSIONS = [
@@ -49,7 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const loopback = build.origin.startsWith('http://');
   const { name, id } = VARIANT_NAMES[build.variant];
   const { androidKey, iosKey } = build.googleMaps;
-  return {
+  const app: ExpoConfig = {
     ...config,
     name,
     slug: 'kestrova-customer',
@@ -68,7 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
         // App Transport Security stays on; only the loopback sandbox of a development build is exempt.
         NSAppTransportSecurity: loopback ? { NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
-        LSApplicationQueriesSchemes: LINK_SCHEMES,
+        LSApplicationQueriesSchemes: [...LINK_SCHEMES, ...UPI_APP_SCHEMES],
       },
     },
     android: {
@@ -87,15 +98,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The token is read without Face ID, so the app does not ask for it.
       ['expo-secure-store', { faceIDPermission: false }],
-      // The keys reach the manifest, Info.plist and AppDelegate through the library's own plugin;
-      // with an iOS key it also adds the Google Maps pods, without one iOS uses the system map.
-      [
-        'react-native-maps',
-        {
-          ...(androidKey === null ? {} : { androidGoogleMapsApiKey: androidKey }),
-          ...(iosKey === null ? {} : { iosGoogleMapsApiKey: iosKey }),
-        },
-      ],
       [
         'expo-splash-screen',
         {
@@ -105,9 +107,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
-      ['./plugins/with_network_security.js', { allowLoopback: loopback }],
-      ['./plugins/with_link_queries.js', { schemes: LINK_SCHEMES }],
+      [
+        './plugins/with_network_security.js',
+        { allowLoopback: loopback, allowEmulatorHost: build.variant === 'development' },
+      ],
+      ['./plugins/with_link_queries.js', { links: [...LINK_SCHEMES, UPI_PAYMENT_LINK] }],
       './plugins/with_camera_storage.js',
+      './plugins/with_scene_life_cycle.js',
     ],
     // The app's JavaScript learns only whether the native projects carry Google Maps keys.
     extra: {
@@ -115,4 +121,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleMaps: { android: androidKey !== null, ios: iosKey !== null },
     },
   };
+  // The keys reach the manifest, Info.plist and AppDelegate through the library's own plugin; with
+  // an iOS key it also adds the Google Maps pods, without one iOS uses the system map. It is applied
+  // here rather than listed in `plugins`, whose entries and their options are part of the public
+  // config the app embeds: the keys go into the native projects only.
+  return withMaps(app, {
+    ...(androidKey === null ? {} : { androidGoogleMapsApiKey: androidKey }),
+    ...(iosKey === null ? {} : { iosGoogleMapsApiKey: iosKey }),
+  });
 };

@@ -37,6 +37,16 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts'],
     },
     {
+      // The screen tests again under Android's preset, where buttons, switches and text fields
+      // are Android's widgets and Platform.OS is 'android'.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['\\.web\\.test\\.tsx$', '\\.property\\.test\\.tsx$'],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+    },
+    {
       // Screens rendered from arbitrary answers, a thousand runs each (PROPERTY_RUNS).
       displayName: 'properties',
       preset: 'jest-expo/ios',

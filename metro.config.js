@@ -21,17 +21,27 @@ config.cacheVersion = [
 
 // The app has no style sheets of its own. Metro would link every imported one from index.html;
 // as an asset file, Leaflet's is fetched only by the map, which links it when it first draws.
-config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => !['css', 'scss', 'sass'].includes(ext));
+// Metro's resolver and transformer take a file for an asset before they look at the source
+// extensions, so Expo's own extensions stay as they are (expo-doctor checks that they do).
 config.resolver.assetExts = [...config.resolver.assetExts, 'css'];
 
 // Paper asks for Material Community Icons only where it draws an icon itself; the app hands
 // Paper its own renderer and ships one icon set, so those few go to it too.
 const paperIcons = path.join(__dirname, 'src', 'ui', 'paper_community_icons.tsx');
+// React Navigation's JavaScript header masks its back button's label with the optional
+// @react-native-masked-view package, and on phones probes for the native view when the module
+// loads (UIManager.getViewManagerConfig('RNCMaskedView'), which the new architecture reports as an
+// error). Every navigator imports the header, but the app never draws it (headerShown: false
+// throughout): the header takes the library's own stub, meant for platforms without the view.
+const maskedViewStub = path.join(path.dirname(require.resolve('@react-navigation/elements')), 'MaskedView.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const communityIcons = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName);
   if (communityIcons && /[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: paperIcons };
+  }
+  if (moduleName === '../MaskedView' && /[\\/]@react-navigation[\\/]elements[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: maskedViewStub };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

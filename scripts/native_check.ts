@@ -161,6 +161,7 @@ async function checkBuild(base: string, index: number, build: (typeof BUILDS)[nu
       colors: read(join(res, 'values', 'colors.xml')),
       styles: read(join(res, 'values', 'styles.xml')),
       buildGradle: read(join(dir, 'android', 'app', 'build.gradle')),
+      strings: read(join(res, 'values', 'strings.xml')),
     },
     build.expected,
   );

@@ -1,5 +1,6 @@
 import {
   CAMERA_TEXT,
+  SCENE_DELEGATE,
   checkAndroid,
   checkIos,
   checkPublicConfig,
@@ -34,20 +35,31 @@ const permission = (name: string, extra: Record<string, string> = {}) =>
   el({ 'android:name': `android.permission.${name}`, ...extra });
 const query = (scheme: string) =>
   el({}, { action: [el({ 'android:name': 'android.intent.action.VIEW' })], data: [el({ 'android:scheme': scheme })] });
+const upiQuery = (host = 'pay') =>
+  el(
+    {},
+    {
+      action: [el({ 'android:name': 'android.intent.action.VIEW' })],
+      data: [el({ 'android:scheme': 'upi', 'android:host': host })],
+    },
+  );
 
 /** A generated Android project as it should be, in the shapes the check reads. */
 function android(want: Expected): AndroidFiles {
   const removed = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'VIBRATE'];
-  const domains = want.loopbackCleartext
-    ? [
-        el(
-          { cleartextTrafficPermitted: 'true' },
-          {
-            domain: ['127.0.0.1', 'localhost'].map((d) => ({ $: { includeSubdomains: 'false' }, _: d })),
-          },
-        ),
-      ]
-    : [];
+  const open = [
+    ...(want.variant === 'development' ? ['10.0.2.2'] : []),
+    ...(want.loopbackCleartext ? ['127.0.0.1', 'localhost'] : []),
+  ];
+  const domains =
+    open.length > 0
+      ? [
+          el(
+            { cleartextTrafficPermitted: 'true' },
+            { domain: open.map((d) => ({ $: { includeSubdomains: 'false' }, _: d })) },
+          ),
+        ]
+      : [];
   return {
     manifest: {
       manifest: [
@@ -60,7 +72,7 @@ function android(want: Expected): AndroidFiles {
               permission('WRITE_EXTERNAL_STORAGE', { 'android:maxSdkVersion': '28' }),
               ...removed.map((p) => permission(p, { 'tools:node': 'remove' })),
             ],
-            queries: [el({}, { intent: ['tel', 'mailto', 'https'].map(query) })],
+            queries: [el({}, { intent: [...['tel', 'mailto', 'https'].map(query), upiQuery()] })],
             application: [
               el(
                 {
@@ -89,6 +101,7 @@ function android(want: Expected): AndroidFiles {
     colors: '<color name="iconBackground">#078BA6</color>',
     styles: '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
     buildGradle: `applicationId '${want.appId}'`,
+    strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
   };
 }
 
@@ -99,14 +112,24 @@ function ios(want: Expected): IosFiles {
       NSAppTransportSecurity: want.loopbackCleartext
         ? { NSAllowsLocalNetworking: true }
         : { NSAllowsArbitraryLoads: false },
-      LSApplicationQueriesSchemes: ['tel', 'mailto', 'https'],
+      LSApplicationQueriesSchemes: ['tel', 'mailto', 'https', 'tez', 'phonepe', 'paytmmp'],
+      UIApplicationSceneManifest: {
+        UIApplicationSupportsMultipleScenes: false,
+        UISceneConfigurations: {
+          UIWindowSceneSessionRoleApplication: [
+            { UISceneConfigurationName: 'Default Configuration', UISceneDelegateClassName: SCENE_DELEGATE },
+          ],
+        },
+      },
       NSCameraUsageDescription: CAMERA_TEXT,
       NSPhotoLibraryUsageDescription: PHOTOS_TEXT,
     },
     podfile:
       want.iosKey === null ? '  use_native_modules!\n' : "  pod 'react-native-maps/Google', :path => rn_maps_path\n",
     podfileProperties: { 'expo.jsEngine': 'hermes' },
-    appDelegate: want.iosKey === null ? 'super.application()' : `GMSServices.provideAPIKey("${want.iosKey}")`,
+    appDelegate: `class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n${
+      want.iosKey === null ? 'super.application()' : `GMSServices.provideAPIKey("${want.iosKey}")`
+    }`,
     pbxproj: `PRODUCT_BUNDLE_IDENTIFIER = "${want.appId}";`,
     splashStoryboard: '<image name="SplashScreenLogo"/>',
     assets: ['AppIcon.appiconset/App-Icon-1024x1024@1x.png', 'SplashScreenLogo.imageset/image.png'],
@@ -147,7 +170,7 @@ describe('checkAndroid', () => {
       'a production build keeps the loopback exception',
       STORE,
       (f) => (f.networkSecurity = android(DEV).networkSecurity),
-      'cleartext is permitted to 127.0.0.1, localhost; expected none',
+      'cleartext is permitted to 10.0.2.2, 127.0.0.1, localhost; expected none',
     ],
     [
       'the template asks for the overlay permission again',
@@ -174,7 +197,38 @@ describe('checkAndroid', () => {
       'a link scheme is missing from <queries>',
       STORE,
       (f) => (manifestOf(f).queries = [el({}, { intent: ['https'].map(query) })]),
-      '<queries> lists the schemes https; expected tel, mailto, https',
+      '<queries> lists the schemes https; expected tel, mailto, https, upi',
+    ],
+    [
+      'UPI payment links are not queried',
+      STORE,
+      (f) => (manifestOf(f).queries = [el({}, { intent: ['tel', 'mailto', 'https'].map(query) })]),
+      '<queries> lists the schemes tel, mailto, https; expected tel, mailto, https, upi',
+    ],
+    [
+      'the UPI query is for another host',
+      STORE,
+      (f) =>
+        (manifestOf(f).queries = [el({}, { intent: [...['tel', 'mailto', 'https'].map(query), upiQuery('mandate')] })]),
+      'the UPI query is not for upi://pay',
+    ],
+    [
+      'a production build lets cleartext reach the emulator host',
+      STORE,
+      (f) => (f.networkSecurity = android({ ...STORE, variant: 'development' }).networkSecurity),
+      'cleartext is permitted to 10.0.2.2; expected none',
+    ],
+    [
+      'a development build cannot reach the emulator host',
+      DEV,
+      (f) => (f.networkSecurity = android({ ...DEV, variant: 'preview' }).networkSecurity),
+      'cleartext is permitted to 127.0.0.1, localhost; expected 10.0.2.2, 127.0.0.1, localhost',
+    ],
+    [
+      'expo-system-ui is not installed (prebuild writes no style for it)',
+      STORE,
+      (f) => (f.strings = '<string name="app_name">Kestrova</string>'),
+      'expo-system-ui does not hold the app to the light style',
     ],
     ['the adaptive icon is missing', STORE, (f) => (f.adaptiveIcon = null), 'no adaptive launcher icon'],
     ['the splash has no logo', STORE, (f) => (f.styles = ''), 'the splash screen has no logo'],
@@ -219,7 +273,12 @@ describe('checkIos', () => {
       (f) => (f.podfile = '  use_native_modules!\n'),
       "lacks pod 'react-native-maps/Google'",
     ],
-    ['AppDelegate does not provide the key', STORE, (f) => (f.appDelegate = ''), 'AppDelegate does not provide'],
+    [
+      'AppDelegate does not provide the key',
+      STORE,
+      (f) => (f.appDelegate = 'class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {\n'),
+      'AppDelegate does not provide GOOGLE_MAPS_IOS_API_KEY',
+    ],
     [
       'the Google pods come without a key',
       DEV,
@@ -248,7 +307,31 @@ describe('checkIos', () => {
       'a query scheme is missing',
       STORE,
       (f) => (f.infoPlist.LSApplicationQueriesSchemes = ['https']),
-      'LSApplicationQueriesSchemes lists https; expected tel, mailto, https',
+      'LSApplicationQueriesSchemes lists https; expected tel, mailto, https, tez, phonepe, paytmmp',
+    ],
+    [
+      'the UPI apps cannot be asked about',
+      STORE,
+      (f) => (f.infoPlist.LSApplicationQueriesSchemes = ['tel', 'mailto', 'https']),
+      'LSApplicationQueriesSchemes lists tel, mailto, https; expected tel, mailto, https, tez, phonepe, paytmmp',
+    ],
+    [
+      'Info.plist has no scene manifest',
+      STORE,
+      (f) => delete f.infoPlist.UIApplicationSceneManifest,
+      `does not name ${SCENE_DELEGATE} as the scene delegate`,
+    ],
+    [
+      'AppDelegate does not hand its factory to the scene delegate',
+      DEV,
+      (f) => (f.appDelegate = 'class AppDelegate: ExpoAppDelegate {\n'),
+      'AppDelegate does not provide its React Native factory',
+    ],
+    [
+      'AppDelegate still starts React Native in its own window',
+      DEV,
+      (f) => (f.appDelegate += 'factory.startReactNative(withModuleName: "main", in: window)'),
+      'AppDelegate starts React Native itself',
     ],
     [
       'the camera text is the template’s',
@@ -287,5 +370,20 @@ describe('checkPublicConfig', () => {
     ],
   ])('%s', (_name, want, failures) => {
     expect(checkPublicConfig({ extra: flags }, want)).toEqual(failures);
+  });
+
+  it('fails when a maps key is anywhere in the embedded config, and does not name it', () => {
+    const leaked = {
+      extra: flags,
+      plugins: [
+        ['react-native-maps', { androidGoogleMapsApiKey: STORE.androidKey, iosGoogleMapsApiKey: STORE.iosKey }],
+      ],
+    };
+    const failures = checkPublicConfig(leaked, STORE);
+    expect(failures).toEqual([
+      'config: the embedded config holds GOOGLE_MAPS_ANDROID_API_KEY',
+      'config: the embedded config holds GOOGLE_MAPS_IOS_API_KEY',
+    ]);
+    expect(failures.join(' ')).not.toContain('test-');
   });
 });

@@ -26,6 +26,8 @@ export type AndroidFiles = {
   styles: string;
   /** app/build.gradle as text. */
   buildGradle: string;
+  /** res/values/strings.xml as text. */
+  strings: string;
 };
 
 export type IosFiles = {
@@ -40,6 +42,12 @@ export type IosFiles = {
 };
 
 export const LINK_SCHEMES = ['tel', 'mailto', 'https'];
+/** The UPI apps Razorpay's iOS SDK offers when it may ask for them (the library's README: GPay, PhonePe, Paytm). */
+export const UPI_APP_SCHEMES = ['tez', 'phonepe', 'paytmmp'];
+/** The stock Android emulator's address of the machine running it, where Metro serves a development build. */
+export const EMULATOR_HOST = '10.0.2.2';
+/** The scene delegate Expo ships (ExpoAppSceneDelegate.swift, exported to Objective-C under this name). */
+export const SCENE_DELEGATE = 'EXExpoAppSceneDelegate';
 export const CAMERA_TEXT = 'Kestrova uses the camera to take your profile photo.';
 export const PHOTOS_TEXT = 'Kestrova lets you choose a profile photo from your library.';
 const P = 'android.permission.';
@@ -91,7 +99,10 @@ export function checkAndroid(files: AndroidFiles, want: Expected): string[] {
     if (attr(base, 'cleartextTrafficPermitted') !== 'false') fail('the network security base-config permits cleartext');
     const open = kids(security, 'domain-config').filter((d) => attr(d, 'cleartextTrafficPermitted') === 'true');
     const domains = open.flatMap((d) => kids(d, 'domain').map(text));
-    const allowed = want.loopbackCleartext ? ['127.0.0.1', 'localhost'] : [];
+    const allowed = [
+      ...(want.variant === 'development' ? [EMULATOR_HOST] : []),
+      ...(want.loopbackCleartext ? ['127.0.0.1', 'localhost'] : []),
+    ];
     if (!sameList([...domains].sort(), allowed)) {
       fail(`cleartext is permitted to ${show(domains)}; expected ${show(allowed)}`);
     }
@@ -114,10 +125,14 @@ export function checkAndroid(files: AndroidFiles, want: Expected): string[] {
     fail('WRITE_EXTERNAL_STORAGE reaches past Android 9 (API 28)');
   for (const name of REMOVED) if (!removed.includes(name)) fail(`${name} is not removed (blockedPermissions)`);
 
+  // The links the app asks about, and UPI payment links, which Razorpay's checkout hands to the
+  // UPI apps it finds (upi://pay): without the query it finds none on Android 11+.
   const intents = kids(kids(manifest, 'queries')[0], 'intent');
   const schemes = intents.flatMap((i) => kids(i, 'data').map((d) => attr(d, 'android:scheme') ?? ''));
-  if (!sameList(schemes, LINK_SCHEMES))
-    fail(`<queries> lists the schemes ${show(schemes)}; expected ${show(LINK_SCHEMES)}`);
+  const queried = [...LINK_SCHEMES, 'upi'];
+  if (!sameList(schemes, queried)) fail(`<queries> lists the schemes ${show(schemes)}; expected ${show(queried)}`);
+  const upi = intents.flatMap((i) => kids(i, 'data')).find((d) => attr(d, 'android:scheme') === 'upi');
+  if (upi && attr(upi, 'android:host') !== 'pay') fail('the UPI query is not for upi://pay');
   for (const i of intents) {
     if (attr(kids(i, 'action')[0], 'android:name') !== 'android.intent.action.VIEW')
       fail('a <queries> intent is not a VIEW');
@@ -129,6 +144,10 @@ export function checkAndroid(files: AndroidFiles, want: Expected): string[] {
   if (!/name="iconBackground">#078BA6</i.test(files.colors)) fail('the adaptive icon background is not the brand teal');
   if (!/windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(files.styles)) {
     fail('the splash screen has no logo');
+  }
+  // expo-system-ui applies the app's light-only style on Android; without the module the string does nothing.
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(files.strings)) {
+    fail('expo-system-ui does not hold the app to the light style');
   }
   if (!new RegExp(`applicationId ['"]${want.appId.replace(/\./g, '\\.')}['"]`).test(files.buildGradle)) {
     fail(`the application id is not ${want.appId}`);
@@ -170,9 +189,27 @@ export function checkIos(files: IosFiles, want: Expected): string[] {
   const queried = Array.isArray(plist.LSApplicationQueriesSchemes)
     ? (plist.LSApplicationQueriesSchemes as string[])
     : [];
-  if (!sameList(queried, LINK_SCHEMES)) {
-    fail(`LSApplicationQueriesSchemes lists ${show(queried)}; expected ${show(LINK_SCHEMES)}`);
+  const queriedIos = [...LINK_SCHEMES, ...UPI_APP_SCHEMES];
+  if (!sameList(queried, queriedIos)) {
+    fail(`LSApplicationQueriesSchemes lists ${show(queried)}; expected ${show(queriedIos)}`);
   }
+
+  // iOS 27 asserts at launch unless the app uses the scene life cycle: Expo's scene delegate
+  // creates the window and starts React Native, with the factory the app delegate provides.
+  const scenes = (plist.UIApplicationSceneManifest ?? {}) as {
+    UIApplicationSupportsMultipleScenes?: unknown;
+    UISceneConfigurations?: { UIWindowSceneSessionRoleApplication?: { UISceneDelegateClassName?: unknown }[] };
+  };
+  const roles = scenes.UISceneConfigurations?.UIWindowSceneSessionRoleApplication ?? [];
+  if (roles.length !== 1 || roles[0]?.UISceneDelegateClassName !== SCENE_DELEGATE) {
+    fail(`Info.plist does not name ${SCENE_DELEGATE} as the scene delegate (UIApplicationSceneManifest)`);
+  } else if (scenes.UIApplicationSupportsMultipleScenes !== false) {
+    fail('the app claims to support several scenes');
+  }
+  if (!/class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider\b/.test(files.appDelegate)) {
+    fail('AppDelegate does not provide its React Native factory to the scene delegate');
+  }
+  if (/startReactNative\(/.test(files.appDelegate)) fail('AppDelegate starts React Native itself, outside a scene');
 
   if (plist.NSCameraUsageDescription !== CAMERA_TEXT) fail('the camera usage text is not the app’s own');
   if (plist.NSPhotoLibraryUsageDescription !== PHOTOS_TEXT) fail('the photo library usage text is not the app’s own');
@@ -193,13 +230,23 @@ export function checkIos(files: IosFiles, want: Expected): string[] {
   return failures;
 }
 
-/** The app config the build embeds: the map port reads its flags, and a production build has its variant. */
+/**
+ * The app config the build embeds: the map port reads its flags, and a production build has its
+ * variant. The maps keys belong in the native projects only, never in it.
+ */
 export function checkPublicConfig(config: Record<string, unknown>, want: Expected): string[] {
   const extra = (config.extra ?? {}) as { variant?: unknown; googleMaps?: { android?: unknown; ios?: unknown } };
   const failures: string[] = [];
   if (extra.variant !== want.variant) failures.push(`config: extra.variant is not ${want.variant}`);
   if (extra.googleMaps?.android !== (want.androidKey !== null) || extra.googleMaps?.ios !== (want.iosKey !== null)) {
     failures.push('config: extra.googleMaps does not say which maps keys the build carries');
+  }
+  const embedded = JSON.stringify(config);
+  for (const [name, key] of [
+    ['GOOGLE_MAPS_ANDROID_API_KEY', want.androidKey],
+    ['GOOGLE_MAPS_IOS_API_KEY', want.iosKey],
+  ] as const) {
+    if (key !== null && embedded.includes(key)) failures.push(`config: the embedded config holds ${name}`);
   }
   return failures;
 }

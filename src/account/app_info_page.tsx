@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -11,6 +11,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { AppDialog } from '../ui/app_dialog';
 import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
 import { aboutText, APP_VERSION, dialogBody, objectMember, termsTitle } from './rules';
@@ -67,28 +68,27 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
           {info('apps', 'App Version', APP_VERSION, 'info-version')}
         </ScrollView>
       )}
-      <Portal>
-        <Dialog
-          visible={text !== null}
-          onDismiss={() => setText(null)}
-          style={[account.dialog, styles.dialog]}
-          testID="info-dialog"
-        >
-          <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.scroll}>
-              <Text variant="bodyMedium" selectable testID="info-dialog-body">
-                {text?.body ?? ''}
-              </Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setText(null)} textColor={ink.teal} testID="info-dialog-close">
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={text !== null}
+        onDismiss={() => setText(null)}
+        label={text?.title ?? ''}
+        style={[account.dialog, styles.dialog]}
+        testID="info-dialog"
+      >
+        <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text variant="bodyMedium" selectable testID="info-dialog-body">
+              {text?.body ?? ''}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => setText(null)} textColor={ink.teal} testID="info-dialog-close">
+            Close
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

@@ -86,7 +86,7 @@ describe('Delete Account', () => {
     expect(
       screen.getByText('Your account cannot be deleted in the app. Please ask customer care to delete it for you.'),
     ).toBeTruthy();
-    expect(screen.queryByText('Delete account?')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Delete account?')).toBeNull());
     const email = await screen.findByTestId('delete-care-email');
     expect(email).toHaveTextContent('care@bhojcabs.test');
     fireEvent.press(email);

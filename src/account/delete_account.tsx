@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
@@ -9,6 +9,7 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { endSessionHere } from '../app/session_end';
 import { valueText } from '../lib/json';
+import { AppDialog } from '../ui/app_dialog';
 import { brand, ink } from '../ui/theme';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
@@ -100,78 +101,78 @@ export function DeleteAccountCard() {
       >
         Delete Account
       </Button>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={close}
-          dismissable={!deleting}
-          style={account.dialog}
-          testID="delete-dialog"
-        >
-          <Dialog.Title style={account.dialogTitle}>Delete account?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.dialogText}>
-              This permanently deletes your Kestrova account and signs you out on every device. Enter your password to
-              confirm.
-            </Text>
-            {field(password, 'Password', { obscure: true, testID: 'delete-password', disabled: deleting })}
-            {refusal !== null ? (
-              <HelperText type="error" visible testID="delete-refusal" role="alert">
-                {refusal}
-              </HelperText>
-            ) : null}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} disabled={deleting} textColor={brand.muted} testID="delete-cancel">
-              Cancel
-            </Button>
-            <Button
-              onPress={confirm}
-              disabled={deleting || password.value === ''}
-              textColor={brand.red}
-              testID="delete-confirm"
+      <AppDialog
+        visible={confirming}
+        onDismiss={close}
+        dismissable={!deleting}
+        label="Delete account?"
+        style={account.dialog}
+        testID="delete-dialog"
+      >
+        <Dialog.Title style={account.dialogTitle}>Delete account?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.dialogText}>
+            This permanently deletes your Kestrova account and signs you out on every device. Enter your password to
+            confirm.
+          </Text>
+          {field(password, 'Password', { obscure: true, testID: 'delete-password', disabled: deleting, send: confirm })}
+          {refusal !== null ? (
+            <HelperText type="error" visible testID="delete-refusal" role="alert">
+              {refusal}
+            </HelperText>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={close} disabled={deleting} textColor={brand.muted} testID="delete-cancel">
+            Cancel
+          </Button>
+          <Button
+            onPress={confirm}
+            disabled={deleting || password.value === ''}
+            textColor={brand.red}
+            testID="delete-confirm"
+          >
+            {deleting ? 'Deleting...' : 'Delete Account'}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        visible={askCare}
+        onDismiss={() => setAskCare(false)}
+        label="Ask customer care"
+        style={account.dialog}
+        testID="delete-care-dialog"
+      >
+        <Dialog.Title style={account.dialogTitle}>Ask customer care</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.dialogText}>
+            Your account cannot be deleted in the app. Please ask customer care to delete it for you.
+          </Text>
+          {careEmail !== null ? (
+            <Text
+              variant="bodyMedium"
+              role="link"
+              accessibilityRole="link"
+              onPress={() => openLink(careEmail.link)}
+              style={styles.link}
+              testID="delete-care-email"
             >
-              {deleting ? 'Deleting...' : 'Delete Account'}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog
-          visible={askCare}
-          onDismiss={() => setAskCare(false)}
-          style={account.dialog}
-          testID="delete-care-dialog"
-        >
-          <Dialog.Title style={account.dialogTitle}>Ask customer care</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.dialogText}>
-              Your account cannot be deleted in the app. Please ask customer care to delete it for you.
+              {careEmail.address}
             </Text>
-            {careEmail !== null ? (
-              <Text
-                variant="bodyMedium"
-                role="link"
-                accessibilityRole="link"
-                onPress={() => openLink(careEmail.link)}
-                style={styles.link}
-                testID="delete-care-email"
-              >
-                {careEmail.address}
-              </Text>
-            ) : (
-              <Text variant="bodyMedium" style={styles.dialogText} testID="delete-care-fallback">
-                {care.busy
-                  ? 'Looking up the customer care e-mail...'
-                  : 'You can reach them from Profile, under Customer Care & Support.'}
-              </Text>
-            )}
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setAskCare(false)} textColor={ink.teal} testID="delete-care-close">
-              Close
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          ) : (
+            <Text variant="bodyMedium" style={styles.dialogText} testID="delete-care-fallback">
+              {care.busy
+                ? 'Looking up the customer care e-mail...'
+                : 'You can reach them from Profile, under Customer Care & Support.'}
+            </Text>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setAskCare(false)} textColor={ink.teal} testID="delete-care-close">
+            Close
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import type { ImageSource } from '../platform/image_picker/types';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { profileBody, profileFields } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -59,6 +60,10 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
       },
     );
 
+  const send = () => {
+    if (!saving) void save();
+  };
+
   const photo = async (source: ImageSource) => {
     let path: string | null;
     try {
@@ -94,7 +99,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Edit Profile" />
-      <ScrollView contentContainerStyle={account.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={account.content}>
         <View style={[cardDec(), styles.card]}>
           <View style={styles.photoRow}>
             <Button
@@ -128,10 +133,10 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
           </View>
         </View>
         <View style={[cardDec(), styles.card]}>
-          {field(name, 'Name', { testID: 'edit-name' })}
-          {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile' })}
-          {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt' })}
-          {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email' })}
+          {field(name, 'Name', { testID: 'edit-name', next: mobile })}
+          {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile', next: alt })}
+          {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt', next: email })}
+          {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email', send })}
           <Button
             mode="contained"
             onPress={() => void save()}
@@ -144,7 +149,7 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
             {saving ? 'Saving...' : 'Save Profile'}
           </Button>
         </View>
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

@@ -30,11 +30,11 @@ function useContactForm(): RecordForm {
       const body = contactBody({ name: name.value, relationship: relationship.value, mobile: mobile.value, primary });
       return existing ? Api.put(calls.emergencyContact(existing.id), body) : Api.post(calls.emergencyContacts, body);
     },
-    fields: (
+    fields: (send) => (
       <>
-        {field(name, 'Name', { testID: 'contact-name' })}
-        {field(relationship, 'Relationship', { testID: 'contact-relationship' })}
-        {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'contact-mobile' })}
+        {field(name, 'Name', { testID: 'contact-name', next: relationship })}
+        {field(relationship, 'Relationship', { testID: 'contact-relationship', next: mobile })}
+        {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'contact-mobile', send })}
         <View style={styles.switchRow}>
           <Text variant="bodyLarge" style={styles.switchLabel}>
             Primary SOS Contact

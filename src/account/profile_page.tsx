@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -12,6 +12,7 @@ import type { SignedInParamList } from '../app/routes';
 import { logout } from '../app/session_end';
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
+import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
@@ -144,27 +145,26 @@ export function ProfilePage() {
         )}
         {profileTile('logout', 'Logout', () => setConfirming(true), 'profile-row-logout')}
       </ScrollView>
-      <Portal>
-        <Dialog
-          visible={confirming}
-          onDismiss={() => setConfirming(false)}
-          style={account.dialog}
-          testID="logout-dialog"
-        >
-          <Dialog.Title style={account.dialogTitle}>Logout?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Do you want to logout from Kestrova?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)} textColor={brand.muted} testID="logout-cancel">
-              Cancel
-            </Button>
-            <Button onPress={confirmLogout} textColor={brand.red} testID="logout-confirm">
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={confirming}
+        onDismiss={() => setConfirming(false)}
+        label="Logout?"
+        style={account.dialog}
+        testID="logout-dialog"
+      >
+        <Dialog.Title style={account.dialogTitle}>Logout?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">Do you want to logout from Kestrova?</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirming(false)} textColor={brand.muted} testID="logout-cancel">
+            Cancel
+          </Button>
+          <Button onPress={confirmLogout} textColor={brand.red} testID="logout-confirm">
+            Logout
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, List, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme';
 import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { useRecordList } from './record_list';
 import { account } from './styles';
@@ -16,7 +17,8 @@ export type RecordForm = {
   fill: (existing: JsonObject | null) => void;
   /** Sends the fields as typed, as a new record (null) or as a change of `existing`. */
   write: (existing: JsonObject | null) => Promise<unknown>;
-  fields: ReactNode;
+  /** The dialog's fields; `send` is the dialog's Save, for the last field's return key. */
+  fields: (send: () => void) => ReactNode;
 };
 
 /** What makes one list of records (saved addresses, emergency contacts) its own. */
@@ -80,6 +82,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
     fill: form.fill,
   });
   const { prefix } = kind;
+  const title = editing?.record ? kind.editTitle : kind.addTitle;
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -112,24 +115,28 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         accessibilityLabel={`Add ${kind.noun}`}
         testID={`${prefix}-add`}
       />
-      <Portal>
-        <Dialog visible={editing !== null} onDismiss={close} style={account.dialog} testID={`${prefix}-dialog`}>
-          <Dialog.Title style={account.dialogTitle}>{editing?.record ? kind.editTitle : kind.addTitle}</Dialog.Title>
-          <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
-            <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
-              {form.fields}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
-              Cancel
-            </Button>
-            <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
-              {saving ? 'Saving...' : 'Save'}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={editing !== null}
+        onDismiss={close}
+        label={title}
+        style={account.dialog}
+        testID={`${prefix}-dialog`}
+      >
+        <Dialog.Title style={account.dialogTitle}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
+          <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
+            {form.fields(() => void save())}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
+            Cancel
+          </Button>
+          <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
+            {saving ? 'Saving...' : 'Save'}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

@@ -26,11 +26,11 @@ function useAddressForm(): RecordForm {
       const body = { label: label.value, address: address.value, city: city.value, state: state.value };
       return existing ? Api.put(calls.savedAddress(existing.id), body) : Api.post(calls.savedAddresses, body);
     },
-    fields: [
-      field(label, 'Label (Home/Work)', { testID: 'address-label' }),
-      field(address, 'Address', { testID: 'address-address' }),
-      field(city, 'City', { testID: 'address-city' }),
-      field(state, 'State', { testID: 'address-state' }),
+    fields: (send) => [
+      field(label, 'Label (Home/Work)', { testID: 'address-label', next: address }),
+      field(address, 'Address', { testID: 'address-address', next: city }),
+      field(city, 'City', { testID: 'address-city', next: state }),
+      field(state, 'State', { testID: 'address-state', send }),
     ],
   };
 }

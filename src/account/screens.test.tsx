@@ -12,7 +12,9 @@ import { sessionPhase, setSessionPhase } from '../app/session_state';
 import type { JsonObject } from '../lib/json';
 import { pickImage } from '../platform/image_picker';
 import { links } from '../platform/links';
+import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
+import { switchState } from '../test/widgets';
 import { CustomerCarePage } from './customer_care_page';
 import { EditCustomerProfilePage } from './edit_customer_profile_page';
 import { EmergencyContactsPage } from './emergency_contacts_page';
@@ -21,6 +23,7 @@ import { NotificationSettingsPage } from './notification_settings_page';
 import { NO_BOOKING, NotificationsPage } from './notifications_page';
 import { ProfilePage } from './profile_page';
 import { SavedAddressesPage } from './saved_addresses_page';
+import { SecurityPage } from './security_page';
 import { ServiceProviderPage } from './service_provider_page';
 
 jest.mock('../platform/image_picker', () => ({ pickImage: jest.fn(), releasePicked: jest.fn() }));
@@ -301,7 +304,7 @@ describe('emergency contacts', () => {
     // Icons are hidden from screen readers; the marker is looked up all the same.
     expect(screen.queryByTestId('contact-primary-0', { includeHiddenElements: true }) !== null).toBe(primary);
     press('contact-row-0');
-    expect(screen.getByTestId('contact-primary-switch').props.value).toBe(primary);
+    expect(switchState(screen.getByTestId('contact-primary-switch')).on).toBe(primary);
   });
 
   it('sends the switch as JSON true and keeps the dialog as set when the save fails', async () => {
@@ -317,7 +320,7 @@ describe('emergency contacts', () => {
     expect(backend.bodiesOf('POST /emergency-contacts')).toEqual([
       { name: 'Meera ', relationship: '', mobile: '12', is_primary: true },
     ]);
-    expect(screen.getByTestId('contact-primary-switch').props.value).toBe(true);
+    expect(switchState(screen.getByTestId('contact-primary-switch')).on).toBe(true);
     expect(screen.getByTestId('contact-name').props.value).toBe('Meera ');
   });
 });
@@ -343,15 +346,64 @@ describe('notification settings', () => {
     });
     renderScreen('NotificationSettings', NotificationSettingsPage);
     const enabled = await screen.findByTestId('pref-enabled');
-    expect(enabled.props.value).toBe(true);
+    expect(switchState(enabled).on).toBe(true);
     fireEvent(enabled, 'valueChange', false);
     await waitFor(() => expect(pendingMessages()).toEqual(['Notification settings updated']));
     expect(backend.bodiesOf('PUT /notification-preferences')).toEqual([
       { notifications_enabled: false, notification_sound: false, notification_vibration: true },
     ]);
-    expect(screen.getByTestId('pref-sound').props.disabled).toBe(true);
-    expect(screen.getByTestId('pref-vibration').props.disabled).toBe(true);
-    expect(screen.getByTestId('pref-vibration').props.value).toBe(true);
-    await waitFor(() => expect(screen.getByTestId('pref-enabled').props.disabled).toBe(false));
+    expect(switchState(screen.getByTestId('pref-sound')).disabled).toBe(true);
+    expect(switchState(screen.getByTestId('pref-vibration')).disabled).toBe(true);
+    expect(switchState(screen.getByTestId('pref-vibration')).on).toBe(true);
+    await waitFor(() => expect(switchState(screen.getByTestId('pref-enabled')).disabled).toBe(false));
+  });
+});
+
+describe('forms and the keyboard', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'edit profile',
+      async () => {
+        renderScreen('EditProfile', EditCustomerProfilePage, {
+          customer: {},
+          onChangedHandle: registerHandle(jest.fn()),
+        });
+        await settle();
+      },
+    ],
+    [
+      'the password change',
+      async () => {
+        renderScreen('Security', SecurityPage);
+        await settle();
+      },
+    ],
+    [
+      'the address dialog',
+      async () => {
+        renderScreen('SavedAddresses', SavedAddressesPage);
+        await screen.findByText('No saved addresses yet.');
+        press('address-add');
+      },
+    ],
+    [
+      'the contact dialog',
+      async () => {
+        renderScreen('EmergencyContacts', EmergencyContactsPage);
+        await settle();
+        press('contact-add');
+      },
+    ],
+    [
+      'the operator code dialog',
+      async () => {
+        backend.answer('GET /service-provider', { service_provider: { company_name: 'Metro Cabs' } });
+        renderScreen('ServiceProvider', ServiceProviderPage);
+        fireEvent.press(await screen.findByTestId('provider-change'));
+      },
+    ],
+  ])('keeps the fields of %s clear of the keyboard', async (_name, open) => {
+    await open();
+    expect(coveredByKeyboard()).toEqual([]);
   });
 });

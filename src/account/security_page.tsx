@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { ink } from '../ui/theme';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { account } from './styles';
 import { calls } from '../app/calls';
 import { DeleteAccountCard } from './delete_account';
@@ -43,17 +44,21 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
       },
     );
 
+  const send = () => {
+    if (!saving) void save();
+  };
+
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Privacy & Security" />
-      <ScrollView contentContainerStyle={account.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={account.content}>
         <View style={[cardDec(), styles.card]}>
           <Text variant="titleLarge" style={[account.heading, styles.heading]} accessibilityRole="header">
             Change Password
           </Text>
-          {field(currentPassword, 'Current Password', { obscure: true, testID: 'security-current' })}
-          {field(newPassword, 'New Password', { obscure: true, testID: 'security-new' })}
-          {field(confirmPassword, 'Confirm New Password', { obscure: true, testID: 'security-confirm' })}
+          {field(currentPassword, 'Current Password', { obscure: true, testID: 'security-current', next: newPassword })}
+          {field(newPassword, 'New Password', { obscure: true, testID: 'security-new', next: confirmPassword })}
+          {field(confirmPassword, 'Confirm New Password', { obscure: true, testID: 'security-confirm', send })}
           <Button
             mode="contained"
             onPress={() => void save()}
@@ -67,7 +72,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
           </Button>
         </View>
         <DeleteAccountCard />
-      </ScrollView>
+      </KeyboardForm>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -12,8 +12,10 @@ import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { AppDialog } from '../ui/app_dialog';
 import type { IconName } from '../ui/icon';
 import { info } from '../ui/info_card';
+import { SEND_FORM } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
@@ -154,38 +156,41 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
           <ContactButtons provider={provider} />
         </ScrollView>
       )}
-      <Portal>
-        <Dialog
-          visible={dialogOpen}
-          onDismiss={changing ? undefined : closeDialog}
-          dismissable={!changing}
-          style={account.dialog}
-          testID="provider-dialog"
-        >
-          <Dialog.Title style={account.dialogTitle}>Change Service Provider</Dialog.Title>
-          <Dialog.Content style={styles.dialogContent}>
-            <Text variant="bodyMedium">{CHANGE_NOTE}</Text>
-            <AppTextField
-              label="Operator Code"
-              placeholder="KS-XXXXXXXX"
-              value={code}
-              onChangeText={setCode}
-              autoCapitalize="characters"
-              autoCorrect={false}
-              multiline={false}
-              testID="provider-code"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
-              Cancel
-            </Button>
-            <Button onPress={() => void change()} disabled={changing} textColor={ink.teal} testID="provider-verify">
-              Verify & Change
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={dialogOpen}
+        onDismiss={closeDialog}
+        dismissable={!changing}
+        label="Change Service Provider"
+        style={account.dialog}
+        testID="provider-dialog"
+      >
+        <Dialog.Title style={account.dialogTitle}>Change Service Provider</Dialog.Title>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text variant="bodyMedium">{CHANGE_NOTE}</Text>
+          <AppTextField
+            label="Operator Code"
+            placeholder="KS-XXXXXXXX"
+            value={code}
+            onChangeText={setCode}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            multiline={false}
+            {...SEND_FORM}
+            onSubmitEditing={() => {
+              if (!changing) void change();
+            }}
+            testID="provider-code"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
+            Cancel
+          </Button>
+          <Button onPress={() => void change()} disabled={changing} textColor={ink.teal} testID="provider-verify">
+            Verify & Change
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </SafeAreaView>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Button, Text } from 'react-native';
 
 import { renderScreen } from '../test/render';
+import { buttonTitle } from '../test/widgets';
 import { AppShell } from './app_shell';
 
 type TabEvent = { type: string; data?: unknown; defaultPrevented?: boolean };
@@ -69,7 +70,7 @@ test.each([
   ['tab-profile', 'Profile page'],
 ])('a press of %s shows its page and marks its tab; Home keeps its state', async (testID, text) => {
   renderScreen('Shell', AppShell);
-  fireEvent.press(screen.getByText('Home pressed 0'));
+  fireEvent.press(screen.getByText(buttonTitle('Home pressed 0')));
   expect(screen.queryByText(text)).toBeNull();
 
   await press(testID);
@@ -78,16 +79,16 @@ test.each([
 
   await press('tab-home');
   expectSelected('tab-home');
-  expect(screen.getByText('Home pressed 1')).toBeVisible();
+  expect(screen.getByText(buttonTitle('Home pressed 1'))).toBeVisible();
 });
 
 test('a press of the current tab tells its listeners but leaves the tab as it is', async () => {
   renderScreen('Shell', AppShell);
-  fireEvent.press(screen.getByText('Home pressed 0'));
+  fireEvent.press(screen.getByText(buttonTitle('Home pressed 0')));
 
   await press('tab-home');
   expectSelected('tab-home');
-  expect(screen.getByText('Home pressed 1')).toBeVisible();
+  expect(screen.getByText(buttonTitle('Home pressed 1'))).toBeVisible();
   expect(mockHomeEvents).toEqual([{ type: 'tabPress', data: { behavior: { scrollToTop: true, popToTop: true } } }]);
 
   await act(async () => {

@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
@@ -27,8 +29,11 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  const loginField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const go = async () => {
+    if (busy) return;
     setBusy(true);
     // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
     const signedInReady = prepareSignedIn();
@@ -58,65 +63,71 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
     <View style={styles.page}>
       <LoginBackgroundPainter />
       <SafeAreaView style={styles.safe}>
-        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.safe}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <AuthLogo />
-              <Text style={styles.title} role="heading">
-                {createAccount ? 'Create Customer Account' : 'Welcome to Kestrova'}
-              </Text>
-              {createAccount ? (
-                <PlainTextField
-                  label="Full Name"
-                  value={name}
-                  onChangeText={setName}
-                  icon="person"
-                  testID="auth-name"
-                  autoComplete="name"
-                />
-              ) : null}
+        <KeyboardForm style={styles.safe} contentContainerStyle={styles.scroll}>
+          <View style={styles.card}>
+            <AuthLogo />
+            <Text style={styles.title} role="heading">
+              {createAccount ? 'Create Customer Account' : 'Welcome to Kestrova'}
+            </Text>
+            {createAccount ? (
               <PlainTextField
-                label={createAccount ? 'Mobile Number' : 'Mobile / Email'}
-                value={login}
-                onChangeText={setLogin}
-                keyboardType={createAccount ? 'phone-pad' : 'email-address'}
-                autoCapitalize="none"
-                icon="phone"
-                testID="auth-login"
-                autoComplete={createAccount ? 'tel' : 'username'}
+                label="Full Name"
+                value={name}
+                onChangeText={setName}
+                icon="person"
+                testID="auth-name"
+                autoComplete="name"
+                {...NEXT_FIELD}
+                onSubmitEditing={() => loginField.current?.focus()}
               />
-              <PlainPasswordField
-                label="Password"
-                value={password}
-                onChangeText={setPassword}
-                testID="auth-password"
-                autoComplete={createAccount ? 'new-password' : 'current-password'}
-              />
-              {createAccount ? null : (
-                <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
-                  Forgot Password?
-                </PlainButton>
-              )}
-              <PlainButton
-                mode="contained"
-                onPress={() => void go()}
-                disabled={busy}
-                style={styles.main}
-                contentStyle={styles.mainContent}
-                buttonColor={ink.teal}
-                testID="auth-submit"
-              >
-                {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
+            ) : null}
+            <PlainTextField
+              label={createAccount ? 'Mobile Number' : 'Mobile / Email'}
+              value={login}
+              onChangeText={setLogin}
+              keyboardType={createAccount ? 'phone-pad' : 'email-address'}
+              autoCapitalize="none"
+              icon="phone"
+              testID="auth-login"
+              autoComplete={createAccount ? 'tel' : 'username'}
+              ref={loginField}
+              {...NEXT_FIELD}
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+            <PlainPasswordField
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              testID="auth-password"
+              autoComplete={createAccount ? 'new-password' : 'current-password'}
+              ref={passwordField}
+              {...SEND_FORM}
+              onSubmitEditing={() => void go()}
+            />
+            {createAccount ? null : (
+              <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
+                Forgot Password?
               </PlainButton>
-              <PlainButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
-                <Text style={styles.switchText}>
-                  {createAccount ? 'Already have an account? ' : 'New customer? '}
-                  <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
-                </Text>
-              </PlainButton>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+            )}
+            <PlainButton
+              mode="contained"
+              onPress={() => void go()}
+              disabled={busy}
+              style={styles.main}
+              contentStyle={styles.mainContent}
+              buttonColor={ink.teal}
+              testID="auth-submit"
+            >
+              {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
+            </PlainButton>
+            <PlainButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+              <Text style={styles.switchText}>
+                {createAccount ? 'Already have an account? ' : 'New customer? '}
+                <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>
+              </Text>
+            </PlainButton>
+          </View>
+        </KeyboardForm>
       </SafeAreaView>
     </View>
   );

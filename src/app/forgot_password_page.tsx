@@ -1,7 +1,9 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isAbsent, textForm } from '../lib/json';
+import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
@@ -35,8 +37,10 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   const [password, setPassword] = useState('');
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
+  const passwordField = useRef<TextInput>(null);
 
   const send = async () => {
+    if (busy) return;
     setBusy(true);
     try {
       const answer = await Api.post(calls.forgotPassword, forgotBody(email));
@@ -52,6 +56,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   };
 
   const reset = async () => {
+    if (busy) return;
     setBusy(true);
     try {
       const answer = await Api.post(calls.resetPassword, resetBody(email, otp, password));
@@ -69,7 +74,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.page}>
       <PlainAppBar title="Forgot Password" onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardForm contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading">
           Reset your password
         </Text>
@@ -83,6 +88,8 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
           disabled={otpSent}
           icon="email"
           testID="forgot-email"
+          {...SEND_FORM}
+          onSubmitEditing={() => void send()}
         />
         {otpSent ? (
           <>
@@ -94,6 +101,10 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               icon="password"
               testID="forgot-otp"
               autoComplete="one-time-code"
+              // The second stage starts in its first field: the e-mail field, now read-only, lost the focus.
+              autoFocus
+              {...NEXT_FIELD}
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
             <PlainPasswordField
               label="New Password"
@@ -101,6 +112,9 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               onChangeText={setPassword}
               testID="forgot-password"
               autoComplete="new-password"
+              ref={passwordField}
+              {...SEND_FORM}
+              onSubmitEditing={() => void reset()}
             />
           </>
         ) : null}
@@ -115,7 +129,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
         >
           {busy ? 'Please wait...' : otpSent ? 'Reset Password' : 'Send OTP'}
         </PlainButton>
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }

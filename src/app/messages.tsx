@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SNACK_HOST_ID } from '../ui/layers';
 import { textFace } from '../ui/theme/brand';
 import { errorMessageText } from './errors';
 import { lightScheme } from '../ui/theme/scheme';
@@ -69,7 +70,7 @@ function SnackBar({ message }: { message: Message }) {
     return () => clearTimeout(timer);
   }, [message]);
   return (
-    <View style={[styles.wrapper, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+    <View style={[styles.wrapper, { paddingBottom: insets.bottom }]} pointerEvents="box-none" nativeID={SNACK_HOST_ID}>
       {/* No fade: the animation library would weigh more than the rest of the sign-in screen. */}
       <View style={styles.bar} accessibilityLiveRegion="polite" role="status" testID="snackbar">
         <Text style={styles.text}>{message.text}</Text>

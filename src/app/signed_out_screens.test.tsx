@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
+import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderWithProviders } from '../test/render';
 import { Api } from './api';
 import { clearMessages, pendingMessages } from './messages';
@@ -65,5 +66,20 @@ describe('signed-out screens', () => {
       { email: 'a@b.test', otp: '123456', password: 'Fresh@Pass1', password_confirmation: 'Fresh@Pass1' },
     ]);
     expect(pendingMessages()).toEqual(['OTP sent to your email.', 'Password changed.']);
+  });
+
+  it('keeps the fields of sign-in, sign-up and the reset form clear of the keyboard', async () => {
+    jest.spyOn(Api, 'post').mockResolvedValueOnce({ message: 'OTP sent to your email.' });
+    renderWithProviders(<SignedOutScreens />);
+    expect(coveredByKeyboard()).toEqual([]);
+    fireEvent.press(screen.getByTestId('auth-switch'));
+    expect(screen.getByTestId('auth-name')).toBeTruthy();
+    expect(coveredByKeyboard()).toEqual([]);
+    fireEvent.press(screen.getByTestId('auth-switch'));
+    fireEvent.press(screen.getByTestId('auth-forgot'));
+    fireEvent.changeText(screen.getByTestId('forgot-email'), 'a@b.test');
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await waitFor(() => expect(screen.getByTestId('forgot-otp')).toBeTruthy());
+    expect(coveredByKeyboard()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import type { PaymentTransports } from '../payment/open_checkout';
+import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
 import { BookingCheckoutPage } from './booking_checkout_page';
 
@@ -124,6 +125,13 @@ describe('BookingCheckoutPage', () => {
     expect(screen.getByText('Aarav Sharma')).toBeTruthy();
     expect(screen.getByText('Booking account')).toBeTruthy();
     expect(submit()).toBeEnabled();
+  });
+
+  it('keeps the passenger fields and the "Continue to Secure Payment" bar clear of the keyboard', async () => {
+    await openLoaded();
+    await press('checkout-other');
+    expect(screen.getByTestId('checkout-passenger-name')).toBeTruthy();
+    expect(coveredByKeyboard(['checkout-submit'])).toEqual([]);
   });
 
   it('a missing fare reads as a dash on the cab and as 0 in the payment card', async () => {

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
@@ -7,6 +7,7 @@ import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { CheckRow } from '../ui/check_row';
 import { cardDec } from '../ui/card_dec';
+import { KeyboardForm } from '../ui/keyboard_form';
 import { cardStyles, PaymentCard, SelectedCabCard, TripSummaryCard } from './checkout_cards';
 import { PassengerCard } from './checkout_passenger';
 import { useCheckout, type Checkout } from './use_checkout';
@@ -24,31 +25,35 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   return (
     <View style={styles.page}>
       <AppBar title="Confirm Booking" />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardForm
+        contentContainerStyle={styles.scroll}
+        footer={
+          <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+            <ActionButton
+              mode="contained"
+              icon={submitting ? undefined : 'lock'}
+              loading={submitting}
+              onPress={() => void checkout.confirm()}
+              disabled={!checkout.canSubmit}
+              buttonColor={ink.teal}
+              textColor="#FFFFFF"
+              // While submitting the button keeps its colour, so the white ring stays visible.
+              style={[styles.submit, submitting ? styles.submitBusy : null]}
+              contentStyle={styles.submitContent}
+              labelStyle={[styles.submitLabel, submitting ? styles.submitBusyLabel : null]}
+              testID="checkout-submit"
+            >
+              {submitting ? 'Submitting Booking...' : 'Continue to Secure Payment'}
+            </ActionButton>
+          </View>
+        }
+      >
         <TripSummaryCard option={option} request={request} route={tripRoute} />
         <SelectedCabCard option={option} />
         <PaymentCard option={option} />
         <PassengerCard checkout={checkout} />
         <TermsCard checkout={checkout} />
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        <ActionButton
-          mode="contained"
-          icon={submitting ? undefined : 'lock'}
-          loading={submitting}
-          onPress={() => void checkout.confirm()}
-          disabled={!checkout.canSubmit}
-          buttonColor={ink.teal}
-          textColor="#FFFFFF"
-          // While submitting the button keeps its colour, so the white ring stays visible.
-          style={[styles.submit, submitting ? styles.submitBusy : null]}
-          contentStyle={styles.submitContent}
-          labelStyle={[styles.submitLabel, submitting ? styles.submitBusyLabel : null]}
-          testID="checkout-submit"
-        >
-          {submitting ? 'Submitting Booking...' : 'Continue to Secure Payment'}
-        </ActionButton>
-      </View>
+      </KeyboardForm>
     </View>
   );
 }

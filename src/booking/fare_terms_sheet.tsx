@@ -10,11 +10,12 @@ import {
   type PanResponderGestureState,
   type PanResponderInstance,
 } from 'react-native';
-import { Button, Divider, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
+import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
 
@@ -39,19 +40,18 @@ function FareTermsSheet({ terms, onDismiss }: { terms: FareTerms | null; onDismi
   const insets = useSafeAreaInsets();
   const available = window.height - insets.top;
   return (
-    <Portal>
-      <Modal
-        visible={terms !== null}
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={styles.modalContent}
-        testID="fare-terms-modal"
-      >
-        {terms ? (
-          <DraggableSheet available={available} terms={terms} onClose={onDismiss} bottomInset={insets.bottom} />
-        ) : null}
-      </Modal>
-    </Portal>
+    <AppSheet
+      visible={terms !== null}
+      onDismiss={onDismiss}
+      label="Terms & Conditions"
+      style={styles.modal}
+      contentContainerStyle={styles.modalContent}
+      testID="fare-terms-modal"
+    >
+      {terms ? (
+        <DraggableSheet available={available} terms={terms} onClose={onDismiss} bottomInset={insets.bottom} />
+      ) : null}
+    </AppSheet>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
@@ -67,7 +67,7 @@ export function KestrovaNativePaymentPage({ route }: ScreenProps<'Payment'>) {
       )}
       {/* Drawn as part of this screen, not as a component of its own: the portal's host must see
           each change of the rules, or the closed dialog stays on screen. */}
-      <Portal>{termsDialog(payment)}</Portal>
+      {termsDialog(payment)}
       <PaymentGatewayHost gateway={payment.razorpay} />
     </View>
   );

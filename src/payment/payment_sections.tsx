@@ -1,6 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from '../ui/app_dialog';
+
 import { brand } from '../ui/theme';
 import { money, paise } from '../lib/money';
 import { ActionButton } from '../ui/action_button';
@@ -32,9 +34,15 @@ export function PayControls({ payment }: { payment: Payment }) {
           onChoose={payment.setChoice}
         />
       ))}
-      <Text style={styles.link} onPress={payment.openTerms} accessibilityRole="link" testID="payment-terms-link">
-        Read booking terms, cancellation and refund policies
-      </Text>
+      {/* A pressable, not a pressable text: a browser's text link answers a click but not Enter. */}
+      <Pressable
+        onPress={payment.openTerms}
+        accessibilityRole="link"
+        style={styles.linkBox}
+        testID="payment-terms-link"
+      >
+        <Text style={styles.link}>Read booking terms, cancellation and refund policies</Text>
+      </Pressable>
       <CheckRow
         title="I have read and accept the approved booking terms."
         checked={termsAccepted}
@@ -99,7 +107,13 @@ function OptionTile({ value, label, amount, choice, busy, onChoose }: OptionTile
 export function termsDialog(payment: Payment) {
   const { rules, closeTerms } = payment;
   return (
-    <Dialog visible={rules !== null} onDismiss={closeTerms} style={styles.dialog} testID="payment-terms-dialog">
+    <AppDialog
+      visible={rules !== null}
+      onDismiss={closeTerms}
+      label="Booking & payment terms"
+      style={styles.dialog}
+      testID="payment-terms-dialog"
+    >
       <Dialog.Title>Booking & payment terms</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogArea}>
         <ScrollView contentContainerStyle={styles.dialogContent}>
@@ -116,7 +130,7 @@ export function termsDialog(payment: Payment) {
           Close
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -141,7 +155,8 @@ const styles = StyleSheet.create({
   tileBusy: { opacity: 0.6 },
   tileLabel: { flex: 1, minWidth: 110, color: brand.navy, fontWeight: '700', fontSize: 15 },
   tileAmount: { color: brand.navy, fontWeight: '700', fontSize: 15 },
-  link: { color: brand.paymentBlue, textDecorationLine: 'underline', marginTop: 4, fontWeight: '600' },
+  linkBox: { alignSelf: 'flex-start', marginTop: 4 },
+  link: { color: brand.paymentBlue, textDecorationLine: 'underline', fontWeight: '600' },
   check: { paddingVertical: 8 },
   checkLabel: { color: brand.navy, textAlign: 'left', fontSize: 14 },
   pay: { borderRadius: 14, marginTop: 4 },

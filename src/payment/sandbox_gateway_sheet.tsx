@@ -1,72 +1,73 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Modal, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { money } from '../lib/money';
 import type { PaymentGateway } from '../platform/payments';
 import { SandboxGateway } from '../platform/payments/sandbox_gateway';
+import { AppSheet } from '../ui/app_dialog';
 import { brand } from '../ui/theme';
 
 function SandboxSheet({ gateway }: { gateway: SandboxGateway }) {
   const { order, working } = useSyncExternalStore(gateway.subscribe, gateway.snapshot, gateway.snapshot);
   return (
-    <Portal>
-      <Modal
-        visible={order !== null}
-        onDismiss={() => gateway.dismiss()}
-        dismissable={!working}
-        style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
-      >
-        {order === null ? null : (
-          <View testID="sandbox-sheet" accessibilityViewIsModal>
-            <View style={styles.handle} />
-            <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
-              {order.name}
-            </Text>
-            <Text style={styles.caption}>Sandbox gateway · no real money moves</Text>
-            <Text style={styles.amount} testID="sandbox-amount">
-              {money(order.amount)}
-            </Text>
-            <Text style={styles.description}>{order.description}</Text>
-            <Text style={styles.order} selectable>
-              {order.order_id}
-            </Text>
-            {working ? <ActivityIndicator color={brand.paymentBlue} style={styles.busy} /> : null}
-            <Button
-              mode="contained"
-              buttonColor={brand.paymentBlue}
-              onPress={() => void gateway.settle('success')}
-              disabled={working}
-              style={styles.button}
-              contentStyle={styles.buttonContent}
-              testID="sandbox-pay"
-            >
-              Pay (sandbox)
-            </Button>
-            <Button
-              mode="outlined"
-              textColor={brand.red}
-              onPress={() => void gateway.settle('failure')}
-              disabled={working}
-              style={styles.button}
-              testID="sandbox-fail"
-            >
-              Fail payment
-            </Button>
-            <Button
-              mode="text"
-              onPress={() => gateway.chooseWallet()}
-              disabled={working}
-              style={styles.button}
-              testID="sandbox-wallet"
-            >
-              Use external wallet
-            </Button>
-          </View>
-        )}
-      </Modal>
-    </Portal>
+    <AppSheet
+      visible={order !== null}
+      onDismiss={() => gateway.dismiss()}
+      dismissable={!working}
+      label={order?.name ?? 'Sandbox gateway'}
+      style={styles.wrapper}
+      contentContainerStyle={styles.sheet}
+      testID="sandbox-modal"
+    >
+      {order === null ? null : (
+        <View testID="sandbox-sheet" accessibilityViewIsModal>
+          <View style={styles.handle} />
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            {order.name}
+          </Text>
+          <Text style={styles.caption}>Sandbox gateway · no real money moves</Text>
+          <Text style={styles.amount} testID="sandbox-amount">
+            {money(order.amount)}
+          </Text>
+          <Text style={styles.description}>{order.description}</Text>
+          <Text style={styles.order} selectable>
+            {order.order_id}
+          </Text>
+          {working ? <ActivityIndicator color={brand.paymentBlue} style={styles.busy} /> : null}
+          <Button
+            mode="contained"
+            buttonColor={brand.paymentBlue}
+            onPress={() => void gateway.settle('success')}
+            disabled={working}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="sandbox-pay"
+          >
+            Pay (sandbox)
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={brand.red}
+            onPress={() => void gateway.settle('failure')}
+            disabled={working}
+            style={styles.button}
+            testID="sandbox-fail"
+          >
+            Fail payment
+          </Button>
+          <Button
+            mode="text"
+            onPress={() => gateway.chooseWallet()}
+            disabled={working}
+            style={styles.button}
+            testID="sandbox-wallet"
+          >
+            Use external wallet
+          </Button>
+        </View>
+      )}
+    </AppSheet>
   );
 }
 

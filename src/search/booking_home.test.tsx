@@ -10,6 +10,7 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
+import { buttonTitle } from '../test/widgets';
 import { BookingHome } from './booking_home';
 import type { DateDialogProps } from './date_dialog';
 import { d } from './date_text';
@@ -76,7 +77,7 @@ describe('BookingHome', () => {
     renderScreen('Home', BookingHome, undefined, others);
     expect(await screen.findByText('9+')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByTestId('home-bell-badge')).toBeNull());
     expect(get).toHaveBeenCalledWith('/notifications');
@@ -90,7 +91,7 @@ describe('BookingHome', () => {
       .mockResolvedValueOnce(unreadAnswer(0));
     renderScreen('Home', BookingHome, undefined, others);
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
     await act(async () => releaseFirst(unreadAnswer(12)));
     expect(screen.queryByTestId('home-bell-badge')).toBeNull();
@@ -101,7 +102,7 @@ describe('BookingHome', () => {
     renderScreen('Home', BookingHome, undefined, others);
     expect(await screen.findByText('3')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
-    fireEvent.press(await screen.findByText('leave inbox'));
+    fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3');
     expect(screen.queryByText('down')).toBeNull();

@@ -7,6 +7,7 @@ import { clearMessages } from '../app/messages';
 import { pushForResult, useAppNavigation } from '../app/navigation';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
+import { buttonTitle } from '../test/widgets';
 import type { Place } from './place';
 import { NO_PLACE_ID_MESSAGE, PlaceSearchPage } from './place_search_page';
 
@@ -55,7 +56,7 @@ const BHOJ = {
 };
 
 async function openAndType(text: string) {
-  fireEvent.press(screen.getByText('open'));
+  fireEvent.press(screen.getByText(buttonTitle('open')));
   fireEvent.changeText(await screen.findByTestId('place-search-input'), text);
 }
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { SnackHost } from '../app/messages';
 import { theme } from '../ui/theme';
@@ -11,12 +11,14 @@ import { PaperIcon } from '../ui/icon';
 
 const Stack = createNativeStackNavigator();
 
-function Providers({ children }: { children: ReactElement }) {
+const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function Providers({ children, insets = NO_INSETS }: { children: ReactElement; insets?: EdgeInsets }) {
   return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        insets,
       }}
     >
       <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
@@ -35,15 +37,17 @@ export function renderWithProviders(ui: ReactElement): RenderResult {
 /**
  * Renders one screen as the first route of a stack, with its params, inside the app's
  * providers. `others` are registered beside it so that navigation to them can be observed.
+ * `phone.insets` are the safe-area insets (a home indicator, a three-button bar); none by default.
  */
 export function renderScreen(
   name: string,
   Screen: ComponentType<never>,
   params?: object,
   others: Record<string, ComponentType<never>> = {},
+  phone: { insets?: Partial<EdgeInsets> } = {},
 ): RenderResult {
   return render(
-    <Providers>
+    <Providers insets={{ ...NO_INSETS, ...phone.insets }}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name={name} component={Screen as ComponentType<object>} initialParams={params} />

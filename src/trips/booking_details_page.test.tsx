@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
 import { clearMessages, pendingMessages } from '../app/messages';
 import type { JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
 
@@ -47,16 +48,36 @@ function FakeLiveTrip() {
   return <Text>{`live trip ${n}`}</Text>;
 }
 
-function open(bookingId: unknown, booking: JsonObject = {}) {
+function open(bookingId: unknown, booking: JsonObject = {}, insets?: { bottom: number }) {
   return renderScreen(
     'BookingDetails',
     BookingDetailsPage as never,
     { bookingId, booking },
     { LiveTrip: FakeLiveTrip as never },
+    { insets },
   );
 }
 
 describe('BookingDetailsPage', () => {
+  it.each([0, 34])('keeps the cancel bar 12 points above a bottom inset of %d', async (bottom) => {
+    get.mockResolvedValueOnce({ booking: RECORD });
+    open(12, RECORD, { bottom });
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    expect(StyleSheet.flatten(screen.getByTestId('details-cancel-bar').props.style)).toMatchObject({
+      padding: 12,
+      paddingBottom: 12 + bottom,
+    });
+  });
+
+  it('keeps the cancellation reason clear of the keyboard', async () => {
+    get.mockResolvedValueOnce({ booking: RECORD });
+    open(12, RECORD);
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('details-cancel'));
+    await screen.findByTestId('cancel-reason');
+    expect(coveredByKeyboard()).toEqual([]);
+  });
+
   it('opened from a notification shows the fallbacks while loading, then the record under data', async () => {
     get.mockResolvedValueOnce({ data: RECORD });
     open(12);

@@ -1,10 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
+import { AppDialog } from '../ui/app_dialog';
+import { SEND_FORM_MULTILINE } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 
 export const REASON_MAX = 1000;
@@ -69,10 +72,11 @@ export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'
 export function cancelDialogs(props: CancelDialogsProps) {
   const { reason, setReason, closeReason, closeConfirm } = props;
   return (
-    <Portal>
-      <Dialog
+    <>
+      <AppDialog
         visible={props.asking}
         onDismiss={() => closeReason(null)}
+        label="Cancel Booking"
         style={styles.dialog}
         testID="cancel-reason-dialog"
       >
@@ -90,6 +94,8 @@ export function cancelDialogs(props: CancelDialogsProps) {
               numberOfLines={3}
               maxLength={REASON_MAX}
               style={styles.reasonField}
+              {...SEND_FORM_MULTILINE}
+              onSubmitEditing={props.submitReason}
               testID="cancel-reason"
             />
             <HelperText type="info" style={styles.counter}>
@@ -105,11 +111,12 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Cancel Booking
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
 
-      <Dialog
+      <AppDialog
         visible={props.confirming}
         onDismiss={() => closeConfirm(false)}
+        label="Confirm Cancellation"
         style={styles.dialog}
         testID="cancel-confirm-dialog"
       >
@@ -126,15 +133,17 @@ export function cancelDialogs(props: CancelDialogsProps) {
             Yes, Cancel
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      </AppDialog>
+    </>
   );
 }
 
 /** The bar under the details with the cancel button, which says when the cancel is on its way. */
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
+  // The bar sits at the bottom of the screen: above the home indicator and Android's button bar.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.cancelBar}>
+    <View style={[styles.cancelBar, { paddingBottom: 12 + bottom }]} testID="details-cancel-bar">
       <ActionButton
         mode="outlined"
         onPress={onCancel}

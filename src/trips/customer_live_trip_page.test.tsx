@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, Pressable, Text, View } from 'react-native';
+import { AppState, type AppStateStatus, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -94,11 +94,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function open(booking: JsonObject = DISPATCHED) {
-  return renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking }, others);
+function open(booking: JsonObject = DISPATCHED, insets?: { bottom: number }) {
+  return renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking }, others, { insets });
 }
 
 describe('CustomerLiveTripPage', () => {
+  it.each([0, 34])('ends the panel 18 points above a bottom inset of %d', async (bottom) => {
+    backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking: DISPATCHED }));
+    open(DISPATCHED, { bottom });
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    const content = StyleSheet.flatten(screen.getByTestId('live-panel').props.contentContainerStyle);
+    expect(content).toMatchObject({ padding: 18, paddingBottom: 18 + bottom });
+  });
+
   it('follows a dispatched cab: START OTP, pickup as target, the driver marker and the remaining route', async () => {
     let driver = { driver_latitude: 23.25, driver_longitude: 77.41 };
     backend(async (path) =>

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
@@ -19,6 +20,8 @@ import { useLiveTrip } from './use_live_trip';
 export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTrip'>) {
   const trip = useLiveTrip(navigation, route.params.bookingId, route.params.booking);
   const { view } = trip;
+  // The panel reaches the bottom of the screen: its end stays above the home indicator and Android's button bar.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page}>
@@ -41,7 +44,11 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
         controller={trip.controller}
         onReady={trip.keepController}
       />
-      <ScrollView style={panelStyles.panel} contentContainerStyle={panelStyles.panelContent} testID="live-panel">
+      <ScrollView
+        style={panelStyles.panel}
+        contentContainerStyle={[panelStyles.panelContent, { paddingBottom: 18 + bottom }]}
+        testID="live-panel"
+      >
         <TripHead view={view} />
         {isLive(view.status) ? (
           <LiveTripActions

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Path } from 'react-native-svg';
 
 import { ApiError } from '../app/errors';
@@ -110,6 +110,38 @@ beforeEach(() => {
 });
 
 describe('CustomerSignaturePage', () => {
+  it.each([0, 34])('keeps "Submit Signature" 16 points above a bottom inset of %d', (bottom) => {
+    renderScreen(
+      'Signature',
+      CustomerSignaturePage as never,
+      {
+        bookingId: 7,
+        baseAddress: 'http://127.0.0.1:9/api/customer-app',
+        sessionHandle: registerHandle({ token: 't' }),
+      },
+      {},
+      { insets: { bottom } },
+    );
+    expect(screen.getByText('Submit Signature')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('signature-body').props.style)).toMatchObject({
+      padding: 16,
+      paddingBottom: 16 + bottom,
+    });
+  });
+
+  it('keeps the canvas out of the side edges, where the system back gesture starts, and turns off the swipe back', () => {
+    renderScreen('Signature', CustomerSignaturePage as never, {
+      bookingId: 7,
+      baseAddress: 'http://127.0.0.1:9/api/customer-app',
+      sessionHandle: registerHandle({ token: 't' }),
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('signature-frame').props.style)).toMatchObject({
+      marginHorizontal: 32,
+    });
+    const stackScreen = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === 'RNSScreen')[0]!;
+    expect(stackScreen.props.gestureEnabled).toBe(false);
+  });
+
   it('two short strokes draw two segments, are enough to submit, and close the screen with yes', async () => {
     render.mockResolvedValue(PNG);
     upload.mockResolvedValue(undefined);

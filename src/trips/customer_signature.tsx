@@ -1,13 +1,15 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ApiError, errorMessageText } from '../app/errors';
@@ -21,6 +23,16 @@ import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature'
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { signatureBoundary, uploadSignature } from './signature_upload';
+
+/**
+ * On a phone the canvas keeps out of the screen's side edges (16 points of page padding plus this
+ * margin, 48 in all). Android's back gesture is an inward swipe from either edge: a touch starting
+ * within its zone (about 20 to 48 dp wide, by the user's back sensitivity) is taken by the system,
+ * so the stroke ends and the screen closes with the signature. React Native has no way to exclude a
+ * view from that zone (View.setSystemGestureExclusionRects), so the pad is kept outside it. The web
+ * has no such edge gesture.
+ */
+const PAD_SIDE_MARGIN = Platform.OS === 'web' ? 0 : 32;
 
 /** Draws the signature: a straight segment between neighbouring points of each stroke. */
 export function CustomerSignaturePainter({ points }: { points: readonly SignatureEntry[] }) {
@@ -86,8 +98,14 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   const [points, setPoints] = useState<SignatureEntry[]>([]);
   const [size, setSize] = useState<CanvasSize | null>(null);
   const canvas = useRef<View>(null);
+  // "Submit Signature" is the last thing on the screen: it stays above the home indicator and
+  // Android's button bar.
+  const { bottom } = useSafeAreaInsets();
 
   const [pad] = useState(() => signaturePad(setPoints));
+
+  // A stroke started at the left edge must not pop the screen: iOS's swipe back is turned off here.
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   const clear = () => {
     if (pad.isBusy()) return;
@@ -138,9 +156,9 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   return (
     <View style={styles.page}>
       <AppBar title="Customer Signature" />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: 16 + bottom }]} testID="signature-body">
         <Text style={styles.lead}>Please sign below to confirm the end of your trip.</Text>
-        <View style={styles.frame}>
+        <View style={styles.frame} testID="signature-frame">
           <View
             ref={canvas}
             collapsable={false}
@@ -185,7 +203,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   body: { flex: 1, padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
   lead: { color: brand.navy, fontSize: 15, fontWeight: '600' },
-  frame: { flex: 1, borderWidth: 1.5, borderColor: '#B7C6CF', borderRadius: 12, overflow: 'hidden' },
+  frame: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderColor: '#B7C6CF',
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: PAD_SIDE_MARGIN,
+  },
   canvas: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   button: { borderRadius: 14 },
   buttonContent: { height: 50 },

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
@@ -9,6 +9,7 @@ import type { JsonObject } from '../lib/json';
 import { telLink } from '../lib/contact_links';
 import { links } from '../platform/links';
 import { ActionButton } from '../ui/action_button';
+import { AppDialog } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
 import { tint } from './booking_record';
 import { ShareTripButton } from './share_trip_button';
@@ -108,38 +109,42 @@ export function LiveTripActions({ booking, live, headline, tripLoaded }: Props) 
         style={styles.button}
         testID="live-share"
       />
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog} testID="sos-dialog">
-          <Dialog.Title style={styles.title}>Get help now</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.list}>
-              {contacts.map((c, i) => (
-                <HelpRow
-                  key={c.key}
-                  title={c.name}
-                  detail={c.detail}
-                  primary={c.primary}
-                  icon="phone"
-                  onPress={() => dial(c.number)}
-                  testID={`sos-contact-${i}`}
-                />
-              ))}
+      <AppDialog
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        label="Get help now"
+        style={styles.dialog}
+        testID="sos-dialog"
+      >
+        <Dialog.Title style={styles.title}>Get help now</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.list}>
+            {contacts.map((c, i) => (
               <HelpRow
-                title={`Emergency ${EMERGENCY_NUMBER}`}
-                detail="Police, fire and ambulance"
-                icon="local-police"
-                onPress={() => dial(EMERGENCY_NUMBER)}
-                testID="sos-112"
+                key={c.key}
+                title={c.name}
+                detail={c.detail}
+                primary={c.primary}
+                icon="phone"
+                onPress={() => dial(c.number)}
+                testID={`sos-contact-${i}`}
               />
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)} textColor={brand.muted} testID="sos-cancel">
-              Cancel
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+            ))}
+            <HelpRow
+              title={`Emergency ${EMERGENCY_NUMBER}`}
+              detail="Police, fire and ambulance"
+              icon="local-police"
+              onPress={() => dial(EMERGENCY_NUMBER)}
+              testID="sos-112"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => setOpen(false)} textColor={brand.muted} testID="sos-cancel">
+            Cancel
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }

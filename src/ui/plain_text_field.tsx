@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { brand, disabled as disabledColours, ink, textFace } from './theme/brand';
@@ -10,8 +10,20 @@ type Action = { icon: PlainIconName; label: string; onPress: () => void; testID?
 
 type Props = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'secureTextEntry' | 'testID'
+  | 'value'
+  | 'onChangeText'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'secureTextEntry'
+  | 'testID'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
+  | 'autoFocus'
 > & {
+  ref?: Ref<TextInput>;
   label: string;
   /** A decorative icon at the start. */
   icon: PlainIconName;
@@ -60,7 +72,18 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
   );
 }
 
-type PasswordProps = Pick<Props, 'label' | 'value' | 'onChangeText' | 'autoComplete'> & { testID: string };
+type PasswordProps = Pick<
+  Props,
+  | 'label'
+  | 'value'
+  | 'onChangeText'
+  | 'autoComplete'
+  | 'ref'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'blurOnSubmit'
+> & { testID: string };
 
 /** A password field with its show/hide button (test id: the field's, plus "-toggle"). */
 export function PlainPasswordField({ testID, ...field }: PasswordProps) {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
 
 import type { MapController } from './types';
 
@@ -86,7 +86,15 @@ describe('the native map port', () => {
     });
   });
 
-  it('hands over its controller once, which fits the box with padding on every side', () => {
+  // react-native-maps' Android side multiplies edge padding by the screen density itself
+  // (MapView.appendMapPadding), as iOS takes points: both are handed the same points.
+  it.each([
+    ['android', 48, 48],
+    ['ios', 48, 48],
+    ['android', 47.6, 48],
+  ])('hands over its controller once, which fits the box with padding in points on %s', (os, asked, points) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2.625);
     const onReady = jest.fn();
     const drawn = draw(onReady);
     const map = drawn('Map').at(-1)!;
@@ -94,10 +102,9 @@ describe('the native map port', () => {
     act(() => (map.onMapReady as () => void)());
     expect(onReady).toHaveBeenCalledTimes(1);
     const controller = onReady.mock.calls[0]![0] as MapController;
-    controller.fitBounds({ southWest: B, northEast: A }, 48);
-    const padding = Platform.OS === 'android' ? expect.any(Number) : 48;
+    controller.fitBounds({ southWest: B, northEast: A }, asked);
     expect(mockFit).toHaveBeenCalledWith([B, A], {
-      edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+      edgePadding: { top: points, right: points, bottom: points, left: points },
       animated: true,
     });
   });

@@ -1,6 +1,6 @@
 import VectorIcon from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef } from 'react';
-import { PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import NativeMap, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { googleMapsKeys } from './build_maps';
@@ -57,8 +57,9 @@ export function MapView({
   const controller = useMemo<MapController>(
     () => ({
       fitBounds(bounds, padding) {
-        // Android measures edge padding in pixels, iOS in points.
-        const p = Platform.OS === 'android' ? PixelRatio.getPixelSizeForLayoutSize(padding) : padding;
+        // Both sides take points: react-native-maps' Android code multiplies the padding by the
+        // screen density itself and reads it as whole numbers.
+        const p = Math.round(padding);
         map.current?.fitToCoordinates([bounds.southWest, bounds.northEast], {
           edgePadding: { top: p, right: p, bottom: p, left: p },
           animated: true,
