@@ -1,5 +1,5 @@
 // The layers of src/ and what each may import (ARCHITECTURE.md, "Layers"). Kept apart from
-// eslint.config.js so that src/test/lint_zones.test.ts can check each zone on its own.
+// eslint.config.js so that scripts/lint_zones.test.ts can check each zone on its own.
 
 const SCREENS = ['src/search', 'src/booking', 'src/payment', 'src/trips', 'src/account'];
 

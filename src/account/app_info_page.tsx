@@ -77,7 +77,8 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
       >
         <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scroll}>
+          {/* Focusable, so that the keyboard scrolls a long text. */}
+          <ScrollView contentContainerStyle={styles.scroll} focusable>
             <Text variant="bodyMedium" selectable testID="info-dialog-body">
               {text?.body ?? ''}
             </Text>

@@ -12,7 +12,7 @@ import { brand } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
-import { MaterialIcons } from '../ui/icon';
+import { IconBadge } from '../ui/info_card';
 import { invoiceRow, listMember } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
@@ -44,9 +44,7 @@ export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
             const row = invoiceRow(invoice);
             return (
               <View key={`${row.title}-${index}`} style={[cardDec(16), styles.row]} testID={`invoice-${index}`}>
-                <View style={styles.badge}>
-                  <MaterialIcons name="receipt" size={22} color={brand.teal} />
-                </View>
+                <IconBadge icon="receipt" />
                 <View style={styles.texts}>
                   <Text variant="titleMedium" style={account.rowTitle}>
                     {row.title}
@@ -69,14 +67,6 @@ export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: brand.lightTeal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   texts: { flex: 1, gap: 2 },
   subtitle: { color: brand.muted },
   total: { fontWeight: '800', color: brand.navy },

@@ -8,6 +8,7 @@ import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
+import { layout } from '../ui/layout';
 import { useRecordList } from './record_list';
 import { account } from './styles';
 
@@ -107,14 +108,19 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
           ))}
         </ScrollView>
       )}
-      <FAB
-        icon="add"
-        color="#FFFFFF"
-        style={account.fab}
-        onPress={() => edit(null)}
-        accessibilityLabel={`Add ${kind.noun}`}
-        testID={`${prefix}-add`}
-      />
+      {/* At the edge of the list's column, not in the corner of a wide window. */}
+      <View style={layout.fabLayer} pointerEvents="box-none">
+        <View style={layout.fabColumn} pointerEvents="box-none">
+          <FAB
+            icon="add"
+            color="#FFFFFF"
+            style={account.fab}
+            onPress={() => edit(null)}
+            accessibilityLabel={`Add ${kind.noun}`}
+            testID={`${prefix}-add`}
+          />
+        </View>
+      </View>
       <AppDialog
         visible={editing !== null}
         onDismiss={close}

@@ -1,11 +1,11 @@
 import { FormatError } from '../app/errors';
 import {
+  hasText,
   isAbsent,
   isList,
   isObject,
   objectsOf,
   orElse,
-  textForm,
   valueText,
   type Json,
   type JsonObject,
@@ -27,11 +27,6 @@ export function listMember(answer: JsonObject, key: string): JsonObject[] {
   return objectsOf(value);
 }
 
-/** A value's text form, or the fallback when it is absent or null. */
-export function textOr(value: unknown, fallback: string): string {
-  return isAbsent(value) ? fallback : textForm(value);
-}
-
 // Profile hub
 
 export type ProfileSummary = { name: string; mobile: string; photoUrl: string | null };
@@ -40,7 +35,7 @@ export function profileSummary(customer: JsonObject | null): ProfileSummary {
   const c = customer ?? {};
   const photo = valueText(c.profile_photo_url);
   return {
-    name: textOr(c.name, 'Kestrova Customer'),
+    name: valueText(c.name, 'Kestrova Customer'),
     mobile: valueText(c.mobile),
     photoUrl: photo === '' ? null : photo,
   };
@@ -74,15 +69,19 @@ export type ProviderCard = { key: string; title: string; value: string };
 
 export function providerCards(provider: JsonObject): ProviderCard[] {
   return [
-    { key: 'company_name', title: 'Company Name', value: textOr(provider.company_name, '-') },
-    { key: 'operator_code', title: 'Operator Code', value: textOr(provider.operator_code, '-') },
-    { key: 'contact_number', title: 'Contact Number', value: textOr(provider.contact_number, '-') },
-    { key: 'alternate_number', title: 'Alternate Number', value: textOr(provider.alternate_number, 'Not configured') },
-    { key: 'email', title: 'Email ID', value: textOr(provider.email, '-') },
+    { key: 'company_name', title: 'Company Name', value: valueText(provider.company_name, '-') },
+    { key: 'operator_code', title: 'Operator Code', value: valueText(provider.operator_code, '-') },
+    { key: 'contact_number', title: 'Contact Number', value: valueText(provider.contact_number, '-') },
+    {
+      key: 'alternate_number',
+      title: 'Alternate Number',
+      value: valueText(provider.alternate_number, 'Not configured'),
+    },
+    { key: 'email', title: 'Email ID', value: valueText(provider.email, '-') },
     {
       key: 'support_details',
       title: 'Available Support Details',
-      value: textOr(provider.support_details, 'Contact the Cab Operator using the available details above.'),
+      value: valueText(provider.support_details, 'Contact the Cab Operator using the available details above.'),
     },
   ];
 }
@@ -103,7 +102,7 @@ export function operatorCode(typed: string): string {
 /** The operator now linked, from the change answer; the entered code stands in for a missing one. */
 export function linkedVendor(answer: JsonObject, entered: string): { code: string; name: string } {
   const vendor = isObject(answer.vendor) ? answer.vendor : {};
-  return { code: textOr(vendor.code, entered), name: valueText(vendor.name) };
+  return { code: valueText(vendor.code, entered), name: valueText(vendor.name) };
 }
 
 // Saved addresses and emergency contacts
@@ -180,11 +179,11 @@ export function dialogBody(value: unknown): string {
 }
 
 export function termsTitle(appInfo: JsonObject): string {
-  return `${textOr(appInfo.service_provider_name, 'Service Provider')} Terms & Conditions`;
+  return `${valueText(appInfo.service_provider_name, 'Service Provider')} Terms & Conditions`;
 }
 
 export function aboutText(appInfo: JsonObject): string {
-  return textOr(appInfo.about, 'Kestrova Customer App');
+  return valueText(appInfo.about, 'Kestrova Customer App');
 }
 
 // Notifications inbox
@@ -207,7 +206,7 @@ export function notificationView(notification: JsonObject): NotificationView {
   const message = valueText(data.message);
   const code = valueText(data.booking_code);
   return {
-    title: textOr(data.title, 'Notification'),
+    title: valueText(data.title, 'Notification'),
     message: message === '' ? null : message,
     bookingCode: code === '' ? null : code,
   };
@@ -219,9 +218,7 @@ export function bookingIdOf(notification: JsonObject): Json | undefined {
 
 /** A booking id is usable when it is there and its text is neither blank nor the word null. */
 export function bookingIdPresent(id: unknown): boolean {
-  if (isAbsent(id)) return false;
-  const text = textForm(id).trim();
-  return text !== '' && text !== 'null';
+  return hasText(id);
 }
 
 /** The id's text for the mark-read path; empty when there is none. */

@@ -56,5 +56,5 @@ export function extractVendor(answer: JsonObject): { code: string; name: string 
   if (!isObject(vendor)) return null;
   const code = valueText(vendor.code);
   if (code === '') return null;
-  return { code, name: isAbsent(vendor.name) ? 'Service Provider' : textForm(vendor.name) };
+  return { code, name: valueText(vendor.name, 'Service Provider') };
 }

@@ -1,8 +1,8 @@
-import { isAbsent, textForm } from '../lib/json';
+import { textForm } from '../lib/json';
 
 /** Path segment from an id taken from an earlier answer: its text form, URL-encoded. */
 export function idSegment(id: unknown): string {
-  return encodeURIComponent(isAbsent(id) ? 'null' : textForm(id));
+  return encodeURIComponent(textForm(id));
 }
 
 /** Why a request was not sent: an id that would not stay one segment of its path. */

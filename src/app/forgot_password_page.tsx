@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { isAbsent, textForm } from '../lib/json';
+import { valueText } from '../lib/json';
 import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
@@ -23,7 +23,7 @@ export function resetBody(email: string, otp: string, password: string) {
 }
 
 function answerMessage(answer: Record<string, unknown>, fallback: string): string {
-  return isAbsent(answer.message) ? fallback : textForm(answer.message);
+  return valueText(answer.message, fallback);
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { bottomSpace, subscribeBottomSpace } from '../ui/bottom_space';
 import { SNACK_HOST_ID } from '../ui/layers';
 import { textFace } from '../ui/theme/brand';
 import { errorMessageText } from './errors';
@@ -65,12 +66,18 @@ export function SnackHost() {
 
 function SnackBar({ message }: { message: Message }) {
   const insets = useSafeAreaInsets();
+  // Above the tab bar and the bars of buttons along the bottom, which then hold the safe area.
+  const above = useSyncExternalStore(subscribeBottomSpace, bottomSpace, bottomSpace);
   useEffect(() => {
     const timer = setTimeout(() => dismiss(message.id), message.duration);
     return () => clearTimeout(timer);
   }, [message]);
   return (
-    <View style={[styles.wrapper, { paddingBottom: insets.bottom }]} pointerEvents="box-none" nativeID={SNACK_HOST_ID}>
+    <View
+      style={[styles.wrapper, above > 0 ? { bottom: above } : { paddingBottom: insets.bottom }]}
+      pointerEvents="box-none"
+      nativeID={SNACK_HOST_ID}
+    >
       {/* No fade: the animation library would weigh more than the rest of the sign-in screen. */}
       <View style={styles.bar} accessibilityLiveRegion="polite" role="status" testID="snackbar">
         <Text style={styles.text}>{message.text}</Text>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
 import { brand } from '../ui/theme';
+import { COLUMN } from '../ui/layout';
 
 /** The static Offers tab; it never contacts the backend. */
 export function OffersPage() {
@@ -30,7 +31,7 @@ export function OffersPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  content: { padding: 16, gap: 16, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: { padding: 16, gap: 16, ...COLUMN },
   heading: { color: brand.navy, fontWeight: '800' },
   card: { alignItems: 'center', padding: 24, gap: 12 },
   title: { fontWeight: '700', textAlign: 'center', color: brand.navy },

@@ -2,6 +2,7 @@
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomSpace } from '../ui/bottom_space';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { brand, ink } from '../ui/theme/brand';
 import type { TabParamList } from './routes';
@@ -64,8 +65,12 @@ export function PlainTabBar({ selected, onSelect, onLongPress }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const beside = width >= WIDE || width > height;
+  // The snack bar shows above the bar.
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
   return (
     <View
+      ref={attachBar}
+      onLayout={measureBar}
       style={[
         styles.bar,
         {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { useBottomSpace } from '../ui/bottom_space';
 import { CheckRow } from '../ui/check_row';
 import { cardDec } from '../ui/card_dec';
 import { KeyboardForm } from '../ui/keyboard_form';
@@ -12,12 +13,10 @@ import { cardStyles, PaymentCard, SelectedCabCard, TripSummaryCard } from './che
 import { PassengerCard } from './checkout_passenger';
 import { useCheckout, type Checkout } from './use_checkout';
 
-export { PAY_CHOICE } from './checkout_cards';
-export { STILL_SUBMITTING } from './use_checkout';
-
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
 export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
   const { option, route: tripRoute, request } = route.params;
   const checkout = useCheckout(route.params);
   const { submitting } = checkout;
@@ -28,7 +27,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
       <KeyboardForm
         contentContainerStyle={styles.scroll}
         footer={
-          <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} ref={attachBar} onLayout={measureBar}>
             <ActionButton
               mode="contained"
               icon={submitting ? undefined : 'lock'}
@@ -48,7 +47,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           </View>
         }
       >
-        <TripSummaryCard option={option} request={request} route={tripRoute} />
+        <TripSummaryCard option={option} request={request} tripRoute={tripRoute} />
         <SelectedCabCard option={option} />
         <PaymentCard option={option} />
         <PassengerCard checkout={checkout} />

@@ -4,7 +4,6 @@ import {
   bookingAnswer,
   confirmProblem,
   customerBookingProtocolFields,
-  first,
   isPassengerMobile,
   NO_FARE_SELECTION,
   payload,
@@ -280,14 +279,6 @@ describe('confirm checks, in order', () => {
 });
 
 describe('small readers', () => {
-  it.each<[string, JsonObject, unknown]>([
-    ['skips null, blanks and the text null, keeps numbers', { a: null, b: '  ', c: 'null', d: 0 }, 0],
-    ['keeps a text with its spaces', { a: ' x ' }, ' x '],
-    ['none qualifies', { a: 'null' }, undefined],
-  ])('first: %s', (_name, obj, expected) => {
-    expect(first(obj, ['a', 'b', 'c', 'd'])).toBe(expected);
-  });
-
   it.each<[unknown, string]>([
     ['one_way', 'One Way'],
     ['airport_transfer', 'Airport Transfer'],

@@ -1,5 +1,6 @@
 import { ApiError } from '../app/errors';
 import {
+  firstWithText,
   isAbsent,
   isObject,
   objectsOf,
@@ -10,26 +11,6 @@ import {
   type Json,
   type JsonObject,
 } from '../lib/json';
-
-/** A value's text, trimmed; absent or null read as the empty text. */
-export function txt(value: unknown): string {
-  return valueText(value).trim();
-}
-
-/**
- * The first of `keys` whose value is present, not null, and whose trimmed text is neither
- * empty nor exactly "null". The value comes back as stored (numbers stay numbers).
- */
-export function first(obj: JsonObject, keys: readonly string[]): Json | undefined {
-  for (const key of keys) {
-    const value = obj[key];
-    if (isAbsent(value)) continue;
-    const text = textForm(value).trim();
-    if (text === '' || text === 'null') continue;
-    return value;
-  }
-  return undefined;
-}
 
 /** The stop objects of a search request, in order. */
 export function tripStops(request: JsonObject): JsonObject[] {
@@ -43,7 +24,8 @@ export function estimatedFare(option: JsonObject): number {
 
 /** "one_way" → "One Way"; "-" when there is no service kind. */
 export function tripLabel(serviceType: unknown): string {
-  const words = txt(serviceType)
+  const words = valueText(serviceType)
+    .trim()
     .replace(/_/g, ' ')
     .split(' ')
     .filter((w) => w !== '')
@@ -53,15 +35,14 @@ export function tripLabel(serviceType: unknown): string {
 
 /** The trip date: the one-way date, else the round trip's start date. */
 export function tripDate(request: JsonObject): string {
-  const travel = txt(request.travel_date);
-  return travel !== '' ? travel : txt(request.start_date);
+  const travel = valueText(request.travel_date).trim();
+  return travel !== '' ? travel : valueText(request.start_date).trim();
 }
 
 /** "120 KM" from the option, else the route's own distance text, else "-". */
 export function tripDistance(option: JsonObject, route: JsonObject): string {
   if (!isAbsent(option.billable_distance_km)) return `${textForm(option.billable_distance_km)} KM`;
-  if (!isAbsent(route.distance_text)) return textForm(route.distance_text);
-  return '-';
+  return valueText(route.distance_text, '-');
 }
 
 /** Accepted passenger mobile: 7 to 20 digits, "+", "-", blanks or parentheses. */
@@ -82,7 +63,7 @@ export function customerBookingProtocolFields(option: JsonObject, linkedVendorCo
   const token = option.quote_token;
   if (typeof token === 'string' && token.trim() !== '') return { quote_token: token.trim() };
 
-  const ownVendor = txt(option.vendor_code);
+  const ownVendor = valueText(option.vendor_code).trim();
   const vendor = ownVendor !== '' ? ownVendor : (linkedVendorCode ?? '').trim();
   const rateCardId = readWholeNumber(option.rate_card_id);
   const rateCardItemId = readWholeNumber(option.rate_card_item_id);
@@ -127,13 +108,13 @@ export function payload(
   linkedVendorCode: string | null,
 ): JsonObject {
   const body: JsonObject = { ...customerBookingProtocolFields(option, linkedVendorCode) };
-  const requested = txt(request.public_service_type);
-  const service = requested !== '' ? requested : txt(option.service_type);
+  const requested = valueText(request.public_service_type).trim();
+  const service = requested !== '' ? requested : valueText(option.service_type).trim();
   body.public_service_type = service;
   body.service_type = service;
-  body.rate_card_id = orNull(first(option, ['rate_card_id']));
-  body.rate_card_item_id = orNull(first(option, ['rate_card_item_id', 'id']));
-  body.cab_master_id = orNull(first(option, ['cab_master_id']));
+  body.rate_card_id = orNull(firstWithText(option, ['rate_card_id']));
+  body.rate_card_item_id = orNull(firstWithText(option, ['rate_card_item_id', 'id']));
+  body.cab_master_id = orNull(firstWithText(option, ['cab_master_id']));
   for (const key of [...PICKUP_KEYS, ...DROP_KEYS]) body[key] = orNull(request[key]);
   body.pickup_time = orNull(request.pickup_time);
   body.stops = tripStops(request);
@@ -159,7 +140,10 @@ export function payload(
 export function bookingAnswer(answer: JsonObject): { code: string; id: Json | undefined } {
   const raw = isAbsent(answer.booking) ? answer.data : answer.booking;
   const booking: JsonObject = isObject(raw) ? raw : {};
-  const code = txt(booking.booking_code) || txt(booking.booking_number) || txt(answer.booking_code);
+  const code =
+    valueText(booking.booking_code).trim() ||
+    valueText(booking.booking_number).trim() ||
+    valueText(answer.booking_code).trim();
   const id = isAbsent(booking.id) ? answer.booking_id : booking.id;
   return { code, id: id === null ? undefined : id };
 }
@@ -171,7 +155,7 @@ export type ConfirmCheck = {
 /** The first failing check before a booking is sent, as its message; null when all pass. */
 export function confirmProblem(c: ConfirmCheck): string | null {
   if (c.bookingForSelf) {
-    if (c.account === null || txt(c.account.name) === '' || txt(c.account.mobile) === '') {
+    if (c.account === null || valueText(c.account.name).trim() === '' || valueText(c.account.mobile).trim() === '') {
       return 'Please load your account details before booking.';
     }
   } else {

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { JsonObject } from '../lib/json';
 import type { MapController, MapViewProps } from '../platform/maps/types';
 import { renderScreen } from '../test/render';
-import { CabDetailPage, pickNum, pickText, roadSegments, routeView, sourcesOf } from './cab_detail_page';
+import { CabDetailPage } from './cab_detail_page';
+import { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mapbox = require('@mapbox/polyline') as { encode(points: [number, number][]): string };

@@ -8,7 +8,7 @@ import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import type { LatLng } from '../lib/geo';
-import { isAbsent, textForm, valueText, type JsonObject } from '../lib/json';
+import { valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
 import { AppBar } from '../ui/app_bar';
@@ -17,8 +17,7 @@ import { MaterialIcons, type IconName } from '../ui/icon';
 import { cabSubtitle, cabTitle, fareText, routeSummary } from './cab_option';
 import { CabPicture } from './results_page';
 import { DROP_TEXT_KEYS, PICKUP_TEXT_KEYS, pickText, routeView, sourcesOf, type RouteView } from './route_view';
-
-export { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
+import { COLUMN } from '../ui/layout';
 
 export const FIT_DELAY_MS = 350;
 export const FIT_PADDING = 48;
@@ -148,7 +147,7 @@ function TripCard({ view, route, response }: { view: RouteView; route: JsonObjec
             icon="add-location-alt"
             color={brand.amber}
             caption={`Stop ${i + 1}`}
-            text={isAbsent(stop.location) ? 'Selected stop' : textForm(stop.location)}
+            text={valueText(stop.location, 'Selected stop')}
           />
         </View>
       ))}
@@ -179,7 +178,7 @@ function TripRow({ icon, color, caption, text }: { icon: IconName; color: string
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  content: { padding: 16, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: { padding: 16, gap: 14, ...COLUMN },
   mapCard: { height: 335, overflow: 'hidden' },
   mapBox: { flex: 1 },
   map: { flex: 1 },

@@ -1,5 +1,5 @@
 import { backendOrigin } from '../app/config';
-import { isAbsent, isList, isObject, mapOf, textForm, valueText, type JsonObject } from '../lib/json';
+import { cleanText, isAbsent, isList, isObject, mapOf, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { storagePathUrl } from '../lib/storage_url';
 import type { IconName } from '../ui/icon';
@@ -18,19 +18,19 @@ export function routeOf(response: JsonObject): JsonObject {
 
 /** Distance and duration texts of a route, "--" for each that is missing. */
 export function routeSummary(route: JsonObject, separator: string): string {
-  const part = (v: unknown) => (isAbsent(v) ? '--' : textForm(v));
+  const part = (v: unknown) => valueText(v, '--');
   return `${part(route.distance_text)}${separator}${part(route.duration_text)}`;
 }
 
 /** The option's title: `model`, else `vehicle_category`, else "Cab"; trimmed. */
 export function cabTitle(option: JsonObject): string {
   const value = isAbsent(option.model) ? option.vehicle_category : option.model;
-  return (isAbsent(value) ? 'Cab' : textForm(value)).trim();
+  return valueText(value, 'Cab').trim();
 }
 
 /** "category • N seats", with "-" for missing seats. */
 export function cabSubtitle(option: JsonObject): string {
-  const seats = isAbsent(option.seating_capacity) ? '-' : textForm(option.seating_capacity);
+  const seats = valueText(option.seating_capacity, '-');
   return `${valueText(option.vehicle_category)} • ${seats} seats`;
 }
 
@@ -55,9 +55,7 @@ export const CAB_IMAGE_KEYS = [
 /** The cab picture's address: the first non-blank image key decides. Null when there is none. */
 export function imageUrl(option: JsonObject, origin: string = backendOrigin): string | null {
   for (const key of CAB_IMAGE_KEYS) {
-    const value = option[key];
-    if (isAbsent(value)) continue;
-    const text = textForm(value).trim();
+    const text = valueText(option[key]).trim();
     if (text === '') continue;
     return imageAddress(text, origin);
   }
@@ -101,24 +99,18 @@ export function amenityTooltip(name: string, enabled: boolean): string {
 
 export const GREY_AMENITIES_NOTE = 'Grey amenities: not confirmed for this cab';
 
-/** Written as text and trimmed; absent, empty and any-case "null" count as nothing. */
-function present(value: unknown): string | null {
-  const t = valueText(value).trim();
-  return t === '' || t.toLowerCase() === 'null' ? null : t;
-}
-
 /** "Estimated: " label: the option's distance, else the route's `distance_km` when the option has none. */
 export function estimatedDistanceLabel(option: JsonObject, route: JsonObject): string {
   const raw = isAbsent(option.route_distance_km) ? route.distance_km : option.route_distance_km;
-  const text = present(raw);
-  if (text !== null) return `Estimated: ${/km/i.test(text) ? text : `${text} KM`}`;
-  const fallback = isAbsent(route.distance_text) ? 'Not specified' : textForm(route.distance_text).trim();
+  const text = cleanText(raw);
+  if (text !== '') return `Estimated: ${/km/i.test(text) ? text : `${text} KM`}`;
+  const fallback = valueText(route.distance_text, 'Not specified').trim();
   return `Estimated: ${fallback}`;
 }
 
 /** "Post limit: " label: the rate for each km beyond the included distance. */
 export function postLimitLabel(option: JsonObject): string {
-  return present(option.extra_km_rate) === null
+  return cleanText(option.extra_km_rate) === ''
     ? 'Post limit: Not specified'
     : `Post limit: ₹${wholeRupees(option.extra_km_rate)}/KM`;
 }

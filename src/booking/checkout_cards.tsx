@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { brand, ink } from '../ui/theme';
-import type { JsonObject } from '../lib/json';
+import { valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
-import { estimatedFare, tripDate, tripDistance, tripLabel, tripStops, txt } from './booking_payload';
+import { estimatedFare, tripDate, tripDistance, tripLabel, tripStops } from './booking_payload';
 import { cabSubtitle, cabTitle } from './cab_option';
 
 // Two blanks on each side of "or", as written; the text keeps them on every platform.
@@ -38,27 +38,27 @@ function Row({ label, value, icon }: { label: string; value: string; icon?: Icon
 export function TripSummaryCard({
   option,
   request,
-  route,
+  tripRoute,
 }: {
   option: JsonObject;
   request: JsonObject;
-  route: JsonObject;
+  tripRoute: JsonObject;
 }) {
   const stops = tripStops(request);
-  const returnDate = txt(request.return_date);
+  const returnDate = valueText(request.return_date).trim();
   return (
     <Card title="Trip Summary">
-      <Row icon="location-on" label="Pickup" value={txt(request.pickup_location)} />
+      <Row icon="location-on" label="Pickup" value={valueText(request.pickup_location).trim()} />
       {stops.map((stop, i) => (
-        <Row key={`stop-${i}`} icon="add-location" label={`Stop ${i + 1}`} value={txt(stop.location)} />
+        <Row key={`stop-${i}`} icon="add-location" label={`Stop ${i + 1}`} value={valueText(stop.location).trim()} />
       ))}
-      <Row icon="pin-drop" label="Drop" value={txt(request.drop_location)} />
+      <Row icon="pin-drop" label="Drop" value={valueText(request.drop_location).trim()} />
       <Divider style={styles.divider} />
       <Row label="Trip" value={tripLabel(request.public_service_type)} />
       <Row label="Date" value={tripDate(request)} />
       {returnDate !== '' ? <Row label="Return" value={returnDate} /> : null}
-      <Row label="Time" value={txt(request.pickup_time)} />
-      <Row label="Distance" value={tripDistance(option, route)} />
+      <Row label="Time" value={valueText(request.pickup_time).trim()} />
+      <Row label="Distance" value={tripDistance(option, tripRoute)} />
     </Card>
   );
 }

@@ -5,7 +5,6 @@ import { Avatar, Button, IconButton, ProgressBar, SegmentedButtons, Text } from 
 import { brand } from '../ui/theme';
 import { valueText } from '../lib/json';
 import { AppTextField, type AppTextFieldProps } from '../ui/text_field';
-import { txt } from './booking_payload';
 import { Card } from './checkout_cards';
 import type { Checkout } from './use_checkout';
 
@@ -67,8 +66,8 @@ function AccountState({ account }: { account: Checkout['account'] }) {
             <Avatar.Icon size={46} icon="person" color={brand.teal} style={styles.avatarIcon} />
           )}
           <View style={styles.accountText}>
-            <Text style={styles.accountName}>{txt(customer.name)}</Text>
-            <Text style={styles.accountMobile}>{txt(customer.mobile)}</Text>
+            <Text style={styles.accountName}>{valueText(customer.name).trim()}</Text>
+            <Text style={styles.accountMobile}>{valueText(customer.mobile).trim()}</Text>
             <Text style={styles.caption}>Booking account</Text>
           </View>
         </View>

@@ -1,11 +1,10 @@
-import { isAbsent, isObject, textForm, valueText, type JsonObject } from '../lib/json';
+import { cleanText, isAbsent, isObject, textForm, valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cabTitle } from './cab_option';
 
 /** A rate card value as text, trimmed; empty and any-case "null" give the fallback. */
-export function value(v: unknown, fallback = 'Not specified'): string {
-  const t = valueText(v).trim();
-  return t === '' || t.toLowerCase() === 'null' ? fallback : t;
+function value(v: unknown, fallback = 'Not specified'): string {
+  return cleanText(v, fallback);
 }
 
 export type TermRow = { label: string; value: string };
@@ -26,7 +25,7 @@ function rule(v: unknown): string {
 function serviceKind(response: JsonObject): string {
   if (!isAbsent(response.service_type)) return textForm(response.service_type).trim();
   const search = isObject(response.search) ? response.search : {};
-  return isAbsent(search.public_service_type) ? '' : textForm(search.public_service_type).trim();
+  return valueText(search.public_service_type).trim();
 }
 
 /** Everything the fare terms sheet shows, worked out once when it opens. */

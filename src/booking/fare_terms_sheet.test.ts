@@ -1,5 +1,5 @@
 import type { JsonObject } from '../lib/json';
-import { draggedHeight, fareTerms } from './fare_terms_sheet';
+import { draggedHeight, fareTerms } from './fare_terms';
 
 const ONE_WAY = { service_type: 'one_way' };
 const rowsOf = (option: JsonObject, response: JsonObject = ONE_WAY) =>

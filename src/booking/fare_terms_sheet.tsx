@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -18,8 +19,7 @@ import type { JsonObject } from '../lib/json';
 import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
-
-export { draggedHeight, fareTerms } from './fare_terms';
+import { CONTENT_WIDTH } from '../ui/layout';
 
 /**
  * The fare terms sheet of a results screen: `showTerms(option)` opens it over the screen
@@ -121,7 +121,12 @@ function DraggableSheet({ available, terms, onClose, bottomInset }: SheetProps) 
       <View style={styles.body} {...drag.body.panHandlers}>
         <ScrollView
           contentContainerStyle={[styles.column, { paddingBottom: 16 + bottomInset }]}
-          scrollEnabled={atLargest}
+          // A wheel and the keyboard scroll the column at any height; a drag on it resizes the
+          // sheet until it is at its largest, and scrolls from there (in a browser, touch-action
+          // keeps the touch drags to the sheet meanwhile).
+          scrollEnabled={atLargest || Platform.OS === 'web'}
+          style={Platform.OS === 'web' ? ({ touchAction: atLargest ? 'pan-y' : 'none' } as object) : undefined}
+          focusable
           testID="fare-terms-scroll"
         >
           <View style={styles.header}>
@@ -194,7 +199,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
     width: '100%',
-    maxWidth: 720,
+    maxWidth: CONTENT_WIDTH,
     alignSelf: 'center',
   },
   // A drag that starts on the handle must not select the page's text in a browser.

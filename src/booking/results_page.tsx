@@ -30,6 +30,7 @@ import {
   type Amenity,
 } from './cab_option';
 import { useFareTermsSheet } from './fare_terms_sheet';
+import { COLUMN } from '../ui/layout';
 
 type CardActions = {
   onOpen: (option: JsonObject) => void;
@@ -38,27 +39,27 @@ type CardActions = {
 };
 
 /** The cab options of one fare search; cards are built as they scroll into view. */
-export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
+export function ResultsPage({ route }: ScreenProps<'Results'>) {
   const navigation = useAppNavigation();
-  const { response, request } = screenRoute.params;
-  const route = useMemo(() => routeOf(response), [response]);
+  const { response, request } = route.params;
+  const tripRoute = useMemo(() => routeOf(response), [response]);
   const options = useMemo(() => cabOptionsOf(response).filter(isObject), [response]);
   const { showTerms, sheet } = useFareTermsSheet(response);
 
   const actions: CardActions = useMemo(
     () => ({
-      onOpen: (option) => navigation.dispatch(StackActions.push('CabDetail', { option, route, response })),
-      onSelect: (option) => navigation.dispatch(StackActions.push('Checkout', { option, route, request })),
+      onOpen: (option) => navigation.dispatch(StackActions.push('CabDetail', { option, route: tripRoute, response })),
+      onSelect: (option) => navigation.dispatch(StackActions.push('Checkout', { option, route: tripRoute, request })),
       onTerms: showTerms,
     }),
-    [navigation, route, response, request, showTerms],
+    [navigation, tripRoute, response, request, showTerms],
   );
 
   const renderItem = useCallback(
     ({ item, index }: { item: JsonObject; index: number }) => (
-      <OptionCard option={item} route={route} index={index} actions={actions} />
+      <OptionCard option={item} tripRoute={tripRoute} index={index} actions={actions} />
     ),
-    [route, actions],
+    [tripRoute, actions],
   );
 
   return (
@@ -66,7 +67,7 @@ export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
       <AppBar title="Available Cabs" />
       <View style={styles.summary} testID="results-summary">
         <MaterialIcons name="route" size={18} color={brand.teal} />
-        <Text style={styles.summaryText}>{routeSummary(route, '  •  ')}</Text>
+        <Text style={styles.summaryText}>{routeSummary(tripRoute, '  •  ')}</Text>
       </View>
       {options.length === 0 ? (
         <View style={styles.empty}>
@@ -90,9 +91,9 @@ export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
   );
 }
 
-type CardProps = { option: JsonObject; route: JsonObject; index: number; actions: CardActions };
+type CardProps = { option: JsonObject; tripRoute: JsonObject; index: number; actions: CardActions };
 
-const OptionCard = memo(function OptionCard({ option, route, index, actions }: CardProps) {
+const OptionCard = memo(function OptionCard({ option, tripRoute, index, actions }: CardProps) {
   return (
     <Pressable
       onPress={() => actions.onOpen(option)}
@@ -132,7 +133,7 @@ const OptionCard = memo(function OptionCard({ option, route, index, actions }: C
       </View>
       <View style={styles.labels}>
         <Text style={styles.label} testID={`cab-distance-${index}`}>
-          {estimatedDistanceLabel(option, route)}
+          {estimatedDistanceLabel(option, tripRoute)}
         </Text>
         <Text style={styles.label} testID={`cab-limit-${index}`}>
           {postLimitLabel(option)}
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
   summaryText: { color: brand.navy, fontWeight: '700' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: brand.muted, textAlign: 'center' },
-  list: { padding: 14, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  list: { padding: 14, gap: 12, ...COLUMN },
   card: { padding: 12, gap: 10 },
   // With large text the fare moves under the title rather than squeezing it out.
   top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },

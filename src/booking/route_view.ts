@@ -1,15 +1,5 @@
 import { boundsOf, latLng, type Bounds, type LatLng } from '../lib/geo';
-import {
-  cleanText,
-  isAbsent,
-  isList,
-  isObject,
-  objectsOf,
-  readNumber,
-  textForm,
-  valueText,
-  type JsonObject,
-} from '../lib/json';
+import { cleanText, isAbsent, isList, isObject, objectsOf, readNumber, valueText, type JsonObject } from '../lib/json';
 import { decodePolyline } from '../lib/polyline';
 import type { MapMarker, MapPolyline } from '../platform/maps/types';
 
@@ -123,7 +113,7 @@ export function routeView(route: JsonObject, response: JsonObject): RouteView {
       id: `stop_${i}`,
       coordinate: point,
       title: `Stop ${i + 1}`,
-      description: isAbsent(stop.location) ? '' : textForm(stop.location),
+      description: valueText(stop.location),
       hue: 30,
     });
   });

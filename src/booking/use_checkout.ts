@@ -40,12 +40,12 @@ async function fetchAccount(): Promise<JsonObject> {
 
 /** The booking account: loaded once when the screen opens, again on Retry; the newest answer wins. */
 function useAccount() {
-  const request = useRequest();
+  const accountLoad = useRequest();
   const [account, setAccount] = useState<JsonObject | null>(null);
   const [accountError, setAccountError] = useState<string | null>(null);
 
   const load = () =>
-    request.run(fetchAccount, {
+    accountLoad.run(fetchAccount, {
       done: (customer) => {
         setAccount(customer);
         setAccountError(null);
@@ -61,11 +61,11 @@ function useAccount() {
 
   // Only the first load shows the bar; a Retry keeps the error in place until its answer.
   const loading = account === null && accountError === null;
-  return { account, accountError, loading, retrying: request.busy && !loading, retry: load };
+  return { account, accountError, loading, retrying: accountLoad.busy && !loading, retry: load };
 }
 
 /** The checkout's state and its two requests: the booking account and the booking itself. */
-export function useCheckout({ option, request }: ScreenProps<'Checkout'>['route']['params']) {
+export function useCheckout({ option, request: fareSearch }: ScreenProps<'Checkout'>['route']['params']) {
   const navigation = useAppNavigation();
   const account = useAccount();
   // The booking request is on its way: its answer must find this screen.
@@ -127,7 +127,7 @@ export function useCheckout({ option, request }: ScreenProps<'Checkout'>['route'
     setSubmitting(true);
     await posting.run(
       async () => {
-        const body = payload(option, request, form, SessionStore.vendorCode);
+        const body = payload(option, fareSearch, form, SessionStore.vendorCode);
         // The same form sent again from this screen keeps its key; a changed form gets a new one.
         const idempotencyKey = bookingKeys.keyFor(body);
         return bookingAnswer(await Api.post(calls.bookings, body, { idempotencyKey }));

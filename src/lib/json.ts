@@ -50,9 +50,16 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** The text of a value where absent or null reads as the empty text. */
-export function valueText(value: unknown): string {
-  return isAbsent(value) ? '' : textForm(value);
+// The text readers. Every reader of a backend text goes through one of these four; they differ
+// only in what counts as "no text":
+//   textForm    nothing: null reads as the word null (messages, path ids)
+//   valueText   absent or null give the fallback; the text keeps its blanks
+//   cleanText   trimmed; absent, null, blank and "null" in any letter case give the fallback
+//   hasText     present, and the trimmed text is neither empty nor exactly "null"
+
+/** The text form of a value; absent or null give the fallback (the empty text). Not trimmed. */
+export function valueText(value: unknown, fallback = ''): string {
+  return isAbsent(value) ? fallback : textForm(value);
 }
 
 /** Trimmed text; absent, null, empty and any-case "null" give the fallback. */
@@ -60,6 +67,13 @@ export function cleanText(value: unknown, fallback = ''): string {
   const t = valueText(value).trim();
   if (t === '' || t.toLowerCase() === 'null') return fallback;
   return t;
+}
+
+/** Whether the value is present and its trimmed text is neither empty nor exactly "null". */
+export function hasText(value: unknown): boolean {
+  if (isAbsent(value)) return false;
+  const t = textForm(value).trim();
+  return t !== '' && t !== 'null';
 }
 
 /** A copy of the value when it is a JSON object, otherwise an empty object. */
@@ -72,6 +86,15 @@ export function firstPresent(obj: JsonObject, keys: readonly string[]): Json | u
   for (const key of keys) {
     const v = obj[key];
     if (!isAbsent(v)) return v;
+  }
+  return undefined;
+}
+
+/** The first of the keys whose value `hasText`, as stored (numbers stay numbers, texts keep their blanks). */
+export function firstWithText(obj: JsonObject, keys: readonly string[]): Json | undefined {
+  for (const key of keys) {
+    const v = obj[key];
+    if (hasText(v)) return v;
   }
   return undefined;
 }

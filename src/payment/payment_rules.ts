@@ -1,5 +1,5 @@
 import { FormatError } from '../app/errors';
-import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, isObject, textForm, valueText, type Json, type JsonObject } from '../lib/json';
 import { paise } from '../lib/money';
 import type { PaymentGatewayOptions } from '../platform/payments';
 
@@ -8,7 +8,7 @@ export type PaymentChoice = 'advance' | 'full';
 /** The backend's booking code, else the numeric id. */
 export function bookingLabel(options: JsonObject | null, bookingId: number): string {
   const code = options?.booking_code;
-  return isAbsent(code) ? String(bookingId) : textForm(code);
+  return valueText(code, String(bookingId));
 }
 
 export function canPay(options: JsonObject | null): boolean {
@@ -17,7 +17,7 @@ export function canPay(options: JsonObject | null): boolean {
 
 export function notPayableText(options: JsonObject | null): string {
   const message = options?.message;
-  return isAbsent(message) ? 'Payment is not currently available.' : textForm(message);
+  return valueText(message, 'Payment is not currently available.');
 }
 
 /** The amount of the chosen option in paise, exactly as the backend gave it. */

@@ -34,10 +34,12 @@ export function PayControls({ payment }: { payment: Payment }) {
           onChoose={payment.setChoice}
         />
       ))}
-      {/* A pressable, not a pressable text: a browser's text link answers a click but not Enter. */}
+      {/* Drawn as a link; a button to the keyboard and screen readers, since it opens a dialog (a
+          browser's link without an address answers a click but not Enter). */}
       <Pressable
         onPress={payment.openTerms}
-        accessibilityRole="link"
+        accessibilityRole="button"
+        aria-haspopup="dialog"
         style={styles.linkBox}
         testID="payment-terms-link"
       >
@@ -116,7 +118,8 @@ export function termsDialog(payment: Payment) {
     >
       <Dialog.Title>Booking & payment terms</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogArea}>
-        <ScrollView contentContainerStyle={styles.dialogContent}>
+        {/* Focusable, so that the keyboard scrolls long terms. */}
+        <ScrollView contentContainerStyle={styles.dialogContent} focusable>
           {(rules ?? []).map((rule, i) => (
             <View key={`${i}-${rule.heading}`} style={styles.rule}>
               <Text style={styles.ruleHeading}>{rule.heading}</Text>

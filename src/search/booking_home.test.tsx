@@ -13,7 +13,7 @@ import { renderScreen } from '../test/render';
 import { buttonTitle } from '../test/widgets';
 import { BookingHome } from './booking_home';
 import type { DateDialogProps } from './date_dialog';
-import { d } from './date_text';
+import { isoDate } from './date_text';
 import type { Place } from './place';
 
 const mockPickers: DateDialogProps[] = [];
@@ -162,12 +162,12 @@ describe('BookingHome', () => {
     jest.spyOn(Api, 'get').mockResolvedValue(unreadAnswer(0));
     renderScreen('Home', BookingHome, undefined, others);
     const today = new Date();
-    const day = (offset: number) => d(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
+    const day = (offset: number) => isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
 
     fireEvent.press(screen.getByTestId('home-pickup-date'));
     await screen.findByTestId('date-dialog');
     const pickup = mockPickers.at(-1)!;
-    expect([pickup.label, d(pickup.date), d(pickup.first), d(pickup.last)]).toEqual([
+    expect([pickup.label, isoDate(pickup.date), isoDate(pickup.first), isoDate(pickup.last)]).toEqual([
       'Pickup Date',
       day(1),
       day(0),
@@ -181,7 +181,7 @@ describe('BookingHome', () => {
     fireEvent.press(screen.getByTestId('home-return-date'));
     await screen.findByTestId('date-dialog');
     const back = mockPickers.at(-1)!;
-    expect([back.label, d(back.date), d(back.first), d(back.last)]).toEqual([
+    expect([back.label, isoDate(back.date), isoDate(back.first), isoDate(back.last)]).toEqual([
       'Return Date',
       day(10),
       day(10),

@@ -5,7 +5,7 @@ export type TimeOfDay = { hour: number; minute: number };
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A calendar date as year-month-day, month and day with two digits (2026-03-07). */
-export function d(date: Date): string {
+export function isoDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 

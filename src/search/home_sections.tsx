@@ -6,7 +6,7 @@ import { PlainBadge } from '../ui/plain_badge';
 import { PlainIconButton } from '../ui/plain_icon_button';
 import { PlainText } from '../ui/plain_text';
 import { brand, ink } from '../ui/theme/brand';
-import { badgeText, TRIP_KINDS, type TripKind } from './search_request';
+import { badgeText, TRIP_KINDS } from './search_request';
 import { useUnread, type BookingHomeState } from './use_booking_home';
 
 const hero = require('../../assets/images/home_hero.png') as number;
@@ -51,11 +51,11 @@ export function TripKinds({ form, update }: Pick<BookingHomeState, 'form' | 'upd
   return (
     <View style={styles.kinds} role="tablist">
       {TRIP_KINDS.map((k, i) => {
-        const selected = form.kind === i;
+        const selected = form.kind === k.kind;
         return (
           <Pressable
-            key={k.service}
-            onPress={() => update({ kind: i as TripKind })}
+            key={k.kind}
+            onPress={() => update({ kind: k.kind })}
             style={[styles.kind, selected && styles.kindSelected]}
             role="tab"
             aria-selected={selected}

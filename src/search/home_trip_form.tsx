@@ -8,7 +8,7 @@ import { PlainIconButton } from '../ui/plain_icon_button';
 import { PlainText } from '../ui/plain_text';
 import { brand, ink } from '../ui/theme/brand';
 import { DateDialog } from './date_dialog';
-import { addDays, d, startOfDay } from './date_text';
+import { addDays, isoDate, startOfDay } from './date_text';
 import { CompactTimePicker, DropDown, PickerField } from './form_pickers';
 import type { Place } from './place';
 import {
@@ -58,7 +58,7 @@ function WhenPair({ home, kind }: { home: BookingHomeState; kind: DatePickerKind
         <PickerField
           icon={icon}
           label={`${name} Date`}
-          value={isUnchosen(form, dateField) ? null : d(form[dateField])}
+          value={isUnchosen(form, dateField) ? null : isoDate(form[dateField])}
           placeholder="Choose date"
           onPress={() => setDatePicker(kind)}
           testID={`home-${kind}-date`}

@@ -1,5 +1,5 @@
 import { ApiError } from '../app/errors';
-import { isAbsent, orElse, textForm, type JsonObject } from '../lib/json';
+import { orElse, valueText, type JsonObject } from '../lib/json';
 
 /** A chosen location: pickup, drop or stop. */
 export type Place = {
@@ -9,10 +9,6 @@ export type Place = {
   readonly latitude: number;
   readonly longitude: number;
 };
-
-function textOf(value: unknown): string {
-  return isAbsent(value) ? '' : textForm(value);
-}
 
 function coordinate(value: unknown, name: string): number {
   // Only a JSON number is a coordinate: a text or a missing value would place the trip anywhere.
@@ -25,9 +21,9 @@ function coordinate(value: unknown, name: string): number {
 /** Reads a Place from a details object; coordinates must be JSON numbers. */
 export function placeFromJson(json: JsonObject): Place {
   return {
-    address: textOf(orElse(json.address, json.text)),
-    city: textOf(json.city),
-    placeId: textOf(json.place_id),
+    address: valueText(orElse(json.address, json.text)),
+    city: valueText(json.city),
+    placeId: valueText(json.place_id),
     latitude: coordinate(json.latitude, 'latitude'),
     longitude: coordinate(json.longitude, 'longitude'),
   };

@@ -1,5 +1,5 @@
 import { ApiError } from '../app/errors';
-import { isAbsent, isList, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, isList, isObject, valueText, type Json, type JsonObject } from '../lib/json';
 import { newUuidV4 } from '../platform/random';
 
 export const DEBOUNCE_MS = 500;
@@ -15,13 +15,12 @@ export function suggestionsOf(answer: JsonObject): Json[] {
 export function suggestionTitle(suggestion: Json): string {
   if (!isObject(suggestion)) return '';
   const value = isAbsent(suggestion.text) ? suggestion.description : suggestion.text;
-  return isAbsent(value) ? '' : textForm(value);
+  return valueText(value);
 }
 
 /** The trimmed text of a suggestion's `place_id`; empty when it has none. */
 export function suggestionPlaceId(suggestion: Json): string {
-  if (!isObject(suggestion) || isAbsent(suggestion.place_id)) return '';
-  return textForm(suggestion.place_id).trim();
+  return isObject(suggestion) ? valueText(suggestion.place_id).trim() : '';
 }
 
 /** The details object of a details answer: `place`, else `data`. */

@@ -16,6 +16,7 @@ import { AppTextField, fieldIcon } from '../ui/text_field';
 import { placeFromJson } from './place';
 import { detailsOf, PlaceLookup, PlacesSession, suggestionPlaceId, suggestionTitle } from './place_lookup';
 import { calls } from '../app/calls';
+import { layout } from '../ui/layout';
 
 export const NO_PLACE_ID_MESSAGE = 'This location could not be selected. Please try another suggestion.';
 
@@ -72,7 +73,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <AppBar title="Search location" />
-      <View style={styles.fieldBox}>
+      <View style={[layout.column, styles.fieldBox]}>
         <AppTextField
           value={query}
           onChangeText={changed}
@@ -106,6 +107,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={Divider}
+          contentContainerStyle={layout.column}
           renderItem={({ item, index }) => (
             <SuggestionRow suggestion={item} onPress={() => void pick(item)} testID={`place-suggestion-${index}`} />
           )}

@@ -3,12 +3,13 @@ import {
   customerSearchProtocolFields,
   fareSearchRequest,
   placeChosen,
+  prefilledForm,
   searchProblem,
   unreadCount,
   type SearchForm,
   type TripKind,
 } from './search_request';
-import { d, localeTimeText, QUARTER_HOURS, timeText } from './date_text';
+import { isoDate, localeTimeText, QUARTER_HOURS, timeText } from './date_text';
 import type { JsonObject } from '../lib/json';
 import type { Place } from './place';
 
@@ -24,7 +25,7 @@ const INDORE = place('Indore', 22.7196, 75.8577, 'Indore');
 const SEHORE = place('Sehore', 23.2, 77.08);
 
 const form = (change: Partial<SearchForm> = {}): SearchForm => ({
-  kind: 0,
+  kind: 'one_way',
   pickup: BHOPAL,
   drop: INDORE,
   stops: [],
@@ -47,10 +48,14 @@ const DROP = ['drop_location', 'drop_latitude', 'drop_longitude', 'drop_city', '
 
 describe('the fare search request', () => {
   it.each<[string, TripKind, string[]]>([
-    ['One Way', 0, ['public_service_type', 'vendor_code', ...PICKUP, ...DROP, 'pickup_time', 'stops', 'travel_date']],
+    [
+      'One Way',
+      'one_way',
+      ['public_service_type', 'vendor_code', ...PICKUP, ...DROP, 'pickup_time', 'stops', 'travel_date'],
+    ],
     [
       'Round Trip',
-      1,
+      'round_trip',
       [
         'public_service_type',
         'vendor_code',
@@ -65,7 +70,7 @@ describe('the fare search request', () => {
     ],
     [
       'Airport',
-      2,
+      'airport_transfer',
       [
         'public_service_type',
         'vendor_code',
@@ -78,20 +83,24 @@ describe('the fare search request', () => {
       ],
     ],
     // A drop chosen before switching to Rental is kept on the form but never sent.
-    ['Rental', 3, ['public_service_type', 'vendor_code', ...PICKUP, 'package', 'pickup_time', 'stops', 'travel_date']],
+    [
+      'Rental',
+      'hourly_rental',
+      ['public_service_type', 'vendor_code', ...PICKUP, 'package', 'pickup_time', 'stops', 'travel_date'],
+    ],
   ])('%s: keys in order', (_name, kind, keys) => {
     expect(Object.keys(request({ kind }))).toEqual(keys);
   });
 
   it.each<[string, TripKind, object]>([
-    ['One Way', 0, { public_service_type: 'one_way', travel_date: '2026-03-07', stops: [] }],
+    ['One Way', 'one_way', { public_service_type: 'one_way', travel_date: '2026-03-07', stops: [] }],
     [
       'Round Trip',
-      1,
+      'round_trip',
       { public_service_type: 'round_trip', start_date: '2026-03-07', return_date: '2026-03-09', return_time: '18:00' },
     ],
-    ['Airport', 2, { public_service_type: 'airport_transfer', transfer_type: 'drop' }],
-    ['Rental', 3, { public_service_type: 'hourly_rental', package: '8_80' }],
+    ['Airport', 'airport_transfer', { public_service_type: 'airport_transfer', transfer_type: 'drop' }],
+    ['Rental', 'hourly_rental', { public_service_type: 'hourly_rental', package: '8_80' }],
   ])('%s: values', (_name, kind, expected) => {
     expect(request({ kind })).toMatchObject({ ...expected, pickup_time: '07:45' });
   });
@@ -123,7 +132,7 @@ describe('the fare search request', () => {
   });
 
   it('sends a pickup date moved past the return date as it is', () => {
-    const r = request({ kind: 1, pickupDate: new Date(2026, 5, 1), returnDate: new Date(2026, 2, 9) });
+    const r = request({ kind: 'round_trip', pickupDate: new Date(2026, 5, 1), returnDate: new Date(2026, 2, 9) });
     expect([r.start_date, r.return_date]).toEqual(['2026-06-01', '2026-03-09']);
   });
 });
@@ -133,28 +142,63 @@ describe('search validation, in order', () => {
   it.each<[string, Partial<SearchForm>, string | null]>([
     ['no pickup', { pickup: null }, PICK_BOTH],
     ['no drop on a one-way trip', { drop: null }, PICK_BOTH],
-    ['no drop on an airport trip comes before the service', { kind: 2, drop: null, airportService: null }, PICK_BOTH],
-    ['no pickup on a rental', { kind: 3, pickup: null }, PICK_BOTH],
-    ['a rental needs no drop', { kind: 3, drop: null }, null],
-    ['an airport trip without its service', { kind: 2, airportService: null }, 'Select Airport Pickup or Drop.'],
-    ['a rental without its package', { kind: 3, drop: null, rentalPackage: null }, 'Select a rental package.'],
+    [
+      'no drop on an airport trip comes before the service',
+      { kind: 'airport_transfer', drop: null, airportService: null },
+      PICK_BOTH,
+    ],
+    ['no pickup on a rental', { kind: 'hourly_rental', pickup: null }, PICK_BOTH],
+    ['a rental needs no drop', { kind: 'hourly_rental', drop: null }, null],
+    [
+      'an airport trip without its service',
+      { kind: 'airport_transfer', airportService: null },
+      'Select Airport Pickup or Drop.',
+    ],
+    [
+      'a rental without its package',
+      { kind: 'hourly_rental', drop: null, rentalPackage: null },
+      'Select a rental package.',
+    ],
     ['a one-way trip ignores the airport and rental choices', { airportService: null, rentalPackage: null }, null],
     ['a pickup time still to choose', { unchosen: ['pickupTime'] }, 'Please choose the pickup date and time.'],
     ['a pickup date still to choose comes after the places', { pickup: null, unchosen: ['pickupDate'] }, PICK_BOTH],
     ['a one-way trip needs no return date', { unchosen: ['returnDate', 'returnTime'] }, null],
     [
       'a round trip with its return still to choose',
-      { kind: 1, unchosen: ['returnTime'] },
+      { kind: 'round_trip', unchosen: ['returnTime'] },
       'Please choose the return date and time.',
     ],
     [
       'a round trip with only its return date still to choose',
-      { kind: 1, unchosen: ['returnDate'] },
+      { kind: 'round_trip', unchosen: ['returnDate'] },
       'Please choose the return date and time.',
     ],
-    ['everything chosen', { kind: 1, unchosen: [] }, null],
+    ['everything chosen', { kind: 'round_trip', unchosen: [] }, null],
   ])('%s', (_name, change, expected) => {
     expect(searchProblem(form(change))).toBe(expected);
+  });
+});
+
+describe('prefilledForm', () => {
+  it.each<[string, TripKind]>([
+    ['one_way', 'one_way'],
+    ['round_trip', 'round_trip'],
+    ['airport_transfer', 'airport_transfer'],
+    ['hourly_rental', 'hourly_rental'],
+    ['outstation', 'one_way'],
+    ['', 'one_way'],
+    ['toString', 'one_way'],
+  ])('the service %j selects the kind %s', (service, kind) => {
+    const prefill = {
+      id: 'p1',
+      service,
+      pickup: BHOPAL,
+      drop: null,
+      stops: [],
+      airportService: null,
+      rentalPackage: null,
+    };
+    expect(prefilledForm(form({ kind: 'round_trip' }), prefill).kind).toBe(kind);
   });
 });
 
@@ -214,7 +258,7 @@ describe('date and time texts', () => {
     [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
     [new Date(999, 0, 1), '999-01-01'],
   ])('%p is written %p', (date, text) => {
-    expect(d(date)).toBe(text);
+    expect(isoDate(date)).toBe(text);
   });
 
   it('lists 96 quarter hours from 00:00 to 23:45, written both ways', () => {

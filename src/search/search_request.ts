@@ -2,23 +2,29 @@ import { Api } from '../app/api';
 import type { HomePrefill } from '../app/routes';
 import { firstPresent, isAbsent, isList, isObject, type Json, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
-import { d, timeText, type TimeOfDay } from './date_text';
+import { isoDate, timeText, type TimeOfDay } from './date_text';
 import type { Choice } from './form_pickers';
 import type { Place } from './place';
 import { calls } from '../app/calls';
 
-export type TripKind = 0 | 1 | 2 | 3;
-export const ONE_WAY: TripKind = 0;
-export const ROUND_TRIP: TripKind = 1;
-export const AIRPORT: TripKind = 2;
-export const RENTAL: TripKind = 3;
+/** The kind of trip, as the backend's `public_service_type` names it. */
+export type TripKind = 'one_way' | 'round_trip' | 'airport_transfer' | 'hourly_rental';
+export const ONE_WAY: TripKind = 'one_way';
+export const ROUND_TRIP: TripKind = 'round_trip';
+export const AIRPORT: TripKind = 'airport_transfer';
+export const RENTAL: TripKind = 'hourly_rental';
 
-export const TRIP_KINDS: readonly { label: string; icon: IconName; service: string }[] = [
-  { label: 'One Way', icon: 'local-taxi', service: 'one_way' },
-  { label: 'Round Trip', icon: 'sync', service: 'round_trip' },
-  { label: 'Airport', icon: 'flight', service: 'airport_transfer' },
-  { label: 'Rental', icon: 'schedule', service: 'hourly_rental' },
+/** The trip kinds in the order of the form's tabs. */
+export const TRIP_KINDS: readonly { kind: TripKind; label: string; icon: IconName }[] = [
+  { kind: ONE_WAY, label: 'One Way', icon: 'local-taxi' },
+  { kind: ROUND_TRIP, label: 'Round Trip', icon: 'sync' },
+  { kind: AIRPORT, label: 'Airport', icon: 'flight' },
+  { kind: RENTAL, label: 'Rental', icon: 'schedule' },
 ];
+
+function isTripKind(service: string): service is TripKind {
+  return TRIP_KINDS.some((k) => k.kind === service);
+}
 
 export type AirportService = 'pickup' | 'drop';
 export type RentalPackage = '4_40' | '8_80';
@@ -56,10 +62,9 @@ const ALL_WHEN: readonly WhenField[] = ['pickupDate', 'pickupTime', 'returnDate'
  * The dates and times are not taken over; they wait for the customer's choice.
  */
 export function prefilledForm(form: SearchForm, prefill: HomePrefill): SearchForm {
-  const index = TRIP_KINDS.findIndex((k) => k.service === prefill.service);
   return {
     ...form,
-    kind: (index < 0 ? ONE_WAY : index) as TripKind,
+    kind: isTripKind(prefill.service) ? prefill.service : ONE_WAY,
     pickup: prefill.pickup,
     drop: prefill.drop,
     stops: [...prefill.stops],
@@ -131,9 +136,8 @@ export function fareSearchRequest(
   form: SearchForm & { pickup: Place },
   vendorCode: string | null | undefined,
 ): JsonObject {
-  const kind = TRIP_KINDS[form.kind];
   const request: JsonObject = {
-    public_service_type: kind?.service ?? 'one_way',
+    public_service_type: form.kind,
     ...customerSearchProtocolFields(vendorCode),
     ...locationFields('pickup', form.pickup),
   };
@@ -149,11 +153,11 @@ export function fareSearchRequest(
     place_id: s.placeId,
   }));
   if (form.kind === ROUND_TRIP) {
-    request.start_date = d(form.pickupDate);
-    request.return_date = d(form.returnDate);
+    request.start_date = isoDate(form.pickupDate);
+    request.return_date = isoDate(form.returnDate);
     request.return_time = timeText(form.returnTime);
   } else {
-    request.travel_date = d(form.pickupDate);
+    request.travel_date = isoDate(form.pickupDate);
   }
   return request;
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,8 @@ const Stack = createNativeStackNavigator();
 
 const NO_INSETS: EdgeInsets = { top: 0, left: 0, right: 0, bottom: 0 };
 
-function Providers({ children, insets = NO_INSETS }: { children: ReactElement; insets?: EdgeInsets }) {
+/** The app's providers around a test's tree: safe areas of a 390 × 844 phone, Paper's theme, the snack bar. */
+export function Providers({ children, insets = NO_INSETS }: { children: ReactNode; insets?: EdgeInsets }) {
   return (
     <SafeAreaProvider
       initialMetrics={{

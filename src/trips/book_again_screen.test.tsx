@@ -9,7 +9,7 @@ import { clearMessages, pendingMessages } from '../app/messages';
 import type { ScreenProps } from '../app/routes';
 import type { JsonObject } from '../lib/json';
 import type { DateDialogProps } from '../search/date_dialog';
-import { d } from '../search/date_text';
+import { isoDate } from '../search/date_text';
 import { renderWithProviders } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
 import { AIRPORT, MALL, MPN } from '../test/bhopal_places';
@@ -132,7 +132,7 @@ describe('Book again', () => {
     fireEvent.press(screen.getByTestId('home-pickup-date'));
     await screen.findByTestId('date-dialog');
     act(() => mockPickers.at(-1)!.onConfirm(inDays(3)));
-    expect(value('home-pickup-date')).toHaveTextContent(d(inDays(3)));
+    expect(value('home-pickup-date')).toHaveTextContent(isoDate(inDays(3)));
     fireEvent.press(screen.getByHintText('Select Pickup Time'));
     fireEvent.press(await screen.findByTestId('home-pickup-time-option-08:15'));
     expect(value('home-pickup-time')).toHaveTextContent('8:15 AM');
@@ -169,8 +169,8 @@ describe('Book again', () => {
       stops: [
         { location: 'DB Mall', latitude: 23.2329, longitude: 77.4296, city: 'Bhopal', place_id: 'ksp_bho-dbmall' },
       ],
-      start_date: d(inDays(3)),
-      return_date: d(inDays(5)),
+      start_date: isoDate(inDays(3)),
+      return_date: isoDate(inDays(5)),
       return_time: '18:00',
     });
   });

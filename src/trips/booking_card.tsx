@@ -8,6 +8,7 @@ import { cleanText, isAbsent, mapOf, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
+import { clearTextSelection, textSelected } from '../ui/text_selection';
 import { statusInfo, statusOf, tint, tripKind } from './booking_record';
 
 /** The texts of one bookings card. */
@@ -50,7 +51,11 @@ export const BookingCard = memo(function BookingCard({ booking, index, onOpen }:
   const { colour } = t.status;
   return (
     <Pressable
-      onPress={() => onOpen(booking)}
+      // A drag that selected the booking code is not a tap on the card.
+      onPressIn={clearTextSelection}
+      onPress={() => {
+        if (!textSelected()) onOpen(booking);
+      }}
       style={({ pressed }) => [cardDec(18), styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={`booking-card-${index}`}
@@ -60,7 +65,7 @@ export const BookingCard = memo(function BookingCard({ booking, index, onOpen }:
           <MaterialIcons name="local-taxi" size={22} color={brand.teal} />
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1} testID="booking-card-title">
+          <Text style={styles.title} numberOfLines={1} selectable testID="booking-card-title">
             {t.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={2}>

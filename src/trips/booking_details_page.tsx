@@ -10,6 +10,7 @@ import { offersCancel, paymentNotice, showsCheckout, showsLiveEntry } from './bo
 import { CheckoutEntry, DetailSections, LiveTripEntry, NoticePanel, SummaryCard } from './booking_details_sections';
 import { CancelBar, cancelDialogs } from './cancel_booking_dialogs';
 import { useBookingDetails } from './use_booking_details';
+import { COLUMN } from '../ui/layout';
 
 export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDetails'>) {
   const { bookingId } = route.params;
@@ -69,7 +70,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  content: { padding: 14, paddingBottom: 28, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  content: { padding: 14, paddingBottom: 28, gap: 14, ...COLUMN },
   progress: { height: 2, marginHorizontal: -14, marginTop: -14 },
   error: { color: brand.red, fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { snack } from '../app/messages';
 import { brand } from '../ui/theme';
 import { ActionButton } from '../ui/action_button';
 import { AppDialog } from '../ui/app_dialog';
+import { useBottomSpace } from '../ui/bottom_space';
 import { SEND_FORM_MULTILINE } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 
@@ -142,8 +143,14 @@ export function cancelDialogs(props: CancelDialogsProps) {
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
   // The bar sits at the bottom of the screen: above the home indicator and Android's button bar.
   const { bottom } = useSafeAreaInsets();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
   return (
-    <View style={[styles.cancelBar, { paddingBottom: 12 + bottom }]} testID="details-cancel-bar">
+    <View
+      style={[styles.cancelBar, { paddingBottom: 12 + bottom }]}
+      ref={attachBar}
+      onLayout={measureBar}
+      testID="details-cancel-bar"
+    >
       <ActionButton
         mode="outlined"
         onPress={onCancel}

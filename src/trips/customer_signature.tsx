@@ -22,7 +22,9 @@ import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '..
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
+import { useBottomSpace } from '../ui/bottom_space';
 import { signatureBoundary, uploadSignature } from './signature_upload';
+import { COLUMN } from '../ui/layout';
 
 /**
  * On a phone the canvas keeps out of the screen's side edges (16 points of page padding plus this
@@ -101,6 +103,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   // "Submit Signature" is the last thing on the screen: it stays above the home indicator and
   // Android's button bar.
   const { bottom } = useSafeAreaInsets();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
 
   const [pad] = useState(() => signaturePad(setPoints));
 
@@ -172,28 +175,30 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
             <CustomerSignaturePainter points={points} />
           </View>
         </View>
-        <ActionButton
-          mode="outlined"
-          icon="refresh"
-          onPress={clear}
-          disabled={submitting}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="signature-clear"
-        >
-          Clear Signature
-        </ActionButton>
-        <ActionButton
-          mode="contained"
-          icon={submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check-circle'}
-          onPress={() => void submit()}
-          disabled={submitting}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="signature-submit"
-        >
-          {submitting ? 'Submitting...' : 'Submit Signature'}
-        </ActionButton>
+        <View style={styles.buttons} ref={attachBar} onLayout={measureBar}>
+          <ActionButton
+            mode="outlined"
+            icon="refresh"
+            onPress={clear}
+            disabled={submitting}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="signature-clear"
+          >
+            Clear Signature
+          </ActionButton>
+          <ActionButton
+            mode="contained"
+            icon={submitting ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'check-circle'}
+            onPress={() => void submit()}
+            disabled={submitting}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="signature-submit"
+          >
+            {submitting ? 'Submitting...' : 'Submit Signature'}
+          </ActionButton>
+        </View>
       </View>
     </View>
   );
@@ -201,7 +206,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
-  body: { flex: 1, padding: 16, gap: 12, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  body: { flex: 1, padding: 16, gap: 12, ...COLUMN },
   lead: { color: brand.navy, fontSize: 15, fontWeight: '600' },
   frame: {
     flex: 1,
@@ -212,6 +217,7 @@ const styles = StyleSheet.create({
     marginHorizontal: PAD_SIDE_MARGIN,
   },
   canvas: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  buttons: { gap: 12 },
   button: { borderRadius: 14 },
   buttonContent: { height: 50 },
 });

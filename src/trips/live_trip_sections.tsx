@@ -12,6 +12,7 @@ import { MaterialIcons } from '../ui/icon';
 import { RoundPicture } from '../ui/round_picture';
 import { telUrl, type LiveTripView } from './live_trip_view';
 import { ShowDriverButton } from './show_driver_button';
+import { COLUMN } from '../ui/layout';
 
 /** Starts a phone call to the driver; a number the phone cannot dial is left alone. */
 async function call(phone: string): Promise<void> {
@@ -206,7 +207,7 @@ export const panelStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
-  panelContent: { padding: 18, gap: 14, maxWidth: 720, width: '100%', alignSelf: 'center' },
+  panelContent: { padding: 18, gap: 14, ...COLUMN },
 });
 
 const styles = StyleSheet.create({

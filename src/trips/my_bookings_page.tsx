@@ -18,6 +18,7 @@ import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
 import { tapOpensLiveTrip } from './booking_record';
 import { useMyBookings } from './use_my_bookings';
+import { CONTENT_WIDTH } from '../ui/layout';
 
 export { bookingsOf } from './use_my_bookings';
 
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingBottom: 24,
     gap: 14,
-    maxWidth: 720,
+    maxWidth: CONTENT_WIDTH,
     width: '100%',
     alignSelf: 'center',
   },

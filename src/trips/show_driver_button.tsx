@@ -42,10 +42,11 @@ export function ShowDriverButton({ controller, driver, target }: Props) {
 const styles = StyleSheet.create({
   button: {
     position: 'absolute',
-    right: 12,
-    // Clear of the panel, which overlaps the map's lower edge; on phones also of the Google map
-    // toolbar, which shows in the lower right corner when a pin is tapped.
-    bottom: Platform.OS === 'web' ? 30 : 76,
+    // Clear of the panel, which overlaps the map's lower edge, and of the map's own furniture: in
+    // a browser the tiles' credit line takes the lower right corner (it may wrap on a narrow
+    // screen), on phones Google's logo the lower left and its toolbar, shown when a pin is
+    // tapped, the lower right.
+    ...(Platform.OS === 'web' ? { left: 12, bottom: 30 } : { right: 12, bottom: 76 }),
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -1,7 +1,7 @@
 import { Api, sendWithDeadlines, type Deadlines } from '../app/api';
 import { calls, staysOnItsPath, UNUSABLE_ID } from '../app/calls';
 import { ApiError } from '../app/errors';
-import { isAbsent, isObject, isTrue, textForm, type JsonObject } from '../lib/json';
+import { isObject, isTrue, valueText, type JsonObject } from '../lib/json';
 import { epochMicros, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
 
@@ -46,7 +46,7 @@ export function checkSignatureAnswer(status: number, text: string): void {
   }
   const answer: JsonObject = isObject(parsed) ? parsed : {};
   if (status < 200 || status > 299) {
-    throw new ApiError(isAbsent(answer.message) ? 'Signature upload failed.' : textForm(answer.message));
+    throw new ApiError(valueText(answer.message, 'Signature upload failed.'));
   }
   if (!isTrue(answer.success) || !isTrue(answer.signature_saved)) {
     throw new ApiError('Signature was not confirmed by the server.');

@@ -6,7 +6,7 @@ import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
-import { isAbsent, isObject, orElse, textForm, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, isObject, orElse, valueText, type Json, type JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
 import { useCancelQuestions } from './cancel_booking_dialogs';
 
@@ -74,8 +74,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
         return answer;
       },
       {
-        done: (answer) =>
-          snack(isAbsent(answer.message) ? 'Booking cancelled successfully.' : textForm(answer.message)),
+        done: (answer) => snack(valueText(answer.message, 'Booking cancelled successfully.')),
         failed: msg,
       },
     );

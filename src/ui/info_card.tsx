@@ -7,13 +7,20 @@ import { MaterialIcons, type IconName } from './icon';
 
 type Props = { icon: IconName; title: string; value: string; testID?: string };
 
+/** The round badge that leads a card, holding its icon. */
+export function IconBadge({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.badge}>
+      <MaterialIcons name={icon} size={22} color={brand.teal} />
+    </View>
+  );
+}
+
 /** An information card: a round badge holding the icon, the title in bold and the value below. */
 export function InfoCard({ icon, title, value, testID }: Props) {
   return (
     <View style={[cardDec(16), styles.card]} testID={testID}>
-      <View style={styles.badge}>
-        <MaterialIcons name={icon} size={22} color={brand.teal} />
-      </View>
+      <IconBadge icon={icon} />
       <View style={styles.texts}>
         <Text variant="titleSmall" style={styles.title}>
           {title}

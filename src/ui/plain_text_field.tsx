@@ -42,9 +42,14 @@ export function PlainTextField({ label, icon, action, disabled = false, ...input
   const outline = disabled ? DISABLED : focused ? ink.teal : lightScheme.outline;
   return (
     <View style={[styles.box, { borderColor: outline }, focused && styles.focused]}>
-      <Text style={[styles.label, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1} aria-hidden>
-        {label}
-      </Text>
+      {/* The label sits on the outline; only the outline under it is hidden, by a strip of the
+          field's own white, so nothing of it shows on a page of another colour. */}
+      <View style={styles.label} pointerEvents="none" aria-hidden>
+        <View style={styles.notch} />
+        <Text style={[styles.labelText, { color: focused ? ink.teal : brand.muted }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
       <PlainIcon name={icon} size={24} color={disabled ? DISABLED : lightScheme.onSurfaceVariant} />
       <TextInput
         {...input}
@@ -122,13 +127,10 @@ const styles = StyleSheet.create({
   },
   // The focused outline is thicker; the padding keeps the text where it was.
   focused: { borderWidth: 2, paddingLeft: 11, paddingRight: 7 },
-  label: {
-    position: 'absolute',
-    top: -10,
-    left: 10,
-    maxWidth: '90%',
-    paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+  label: { position: 'absolute', top: -10, left: 10, maxWidth: '90%', paddingHorizontal: 4 },
+  // Over the outline (1 point, 2 when focused) just above the field's top edge.
+  notch: { position: 'absolute', left: 0, right: 0, top: 8, height: 3, backgroundColor: '#FFFFFF' },
+  labelText: {
     fontFamily: textFace,
     fontSize: 12,
     lineHeight: 16,

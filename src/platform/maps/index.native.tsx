@@ -6,8 +6,6 @@ import NativeMap, { Marker, Polyline, PROVIDER_DEFAULT, PROVIDER_GOOGLE } from '
 import { googleMapsKeys } from './build_maps';
 import type { MapController, MapViewProps } from './types';
 
-export type { MapController, MapMarker, MapPolyline, MapViewProps } from './types';
-
 export const MAP_NEEDS_KEY = 'Map preview needs a Google Maps key in this build.';
 
 /** A marker hue in degrees as the colour whose hue Google's default pin takes. */

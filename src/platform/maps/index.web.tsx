@@ -7,8 +7,6 @@ import type { TileSource } from '../../lib/settings';
 import { greatCirclePath } from './geodesic';
 import type { MapController, MapMarker, MapViewProps } from './types';
 
-export type { MapController, MapMarker, MapPolyline, MapViewProps } from './types';
-
 const DEFAULT_PIN = '#EA4335';
 const PIN_WIDTH = 28;
 const PIN_HEIGHT = 40;

@@ -1,4 +1,4 @@
-import { GatewayEvents, textOf } from './gateway_events';
+import { GatewayEvents, memberOf, successOf, textOf } from './gateway_events';
 import type { PaymentGatewayOptions } from './types';
 
 export const CHECKOUT_SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
@@ -41,10 +41,6 @@ function loadCheckout(): Promise<CheckoutConstructor> {
   return loading;
 }
 
-function part(answer: unknown, key: string): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
-}
-
 /** Razorpay Checkout.js in the page: `handler` is success, `payment.failed` and closing are failures. */
 export class CheckoutJsGateway extends GatewayEvents {
   private generation = 0;
@@ -64,18 +60,14 @@ export class CheckoutJsGateway extends GatewayEvents {
                 external: {
                   wallets: external.wallets,
                   handler: (data: unknown) => {
-                    if (live()) this.emit('externalWallet', { walletName: textOf(part(data, 'external_wallet')) });
+                    if (live()) this.emit('externalWallet', { walletName: textOf(memberOf(data, 'external_wallet')) });
                   },
                 },
               }
             : {}),
           handler: (answer: unknown) => {
             if (!live()) return;
-            this.emit('success', {
-              orderId: textOf(part(answer, 'razorpay_order_id')),
-              paymentId: textOf(part(answer, 'razorpay_payment_id')),
-              signature: textOf(part(answer, 'razorpay_signature')),
-            });
+            this.emit('success', successOf(answer));
           },
           // Closing the checkout without paying ends the attempt, as a cancel does on the phone.
           modal: {
@@ -86,11 +78,11 @@ export class CheckoutJsGateway extends GatewayEvents {
         });
         instance.on('payment.failed', (answer) => {
           if (!live()) return;
-          const error = part(answer, 'error');
-          const code = part(error, 'code');
+          const error = memberOf(answer, 'error');
+          const code = memberOf(error, 'code');
           this.emit('error', {
             code: typeof code === 'string' || typeof code === 'number' ? String(code) : undefined,
-            message: textOf(part(error, 'description')),
+            message: textOf(memberOf(error, 'description')),
           });
         });
         this.instance = instance;

@@ -1,4 +1,10 @@
-import type { PaymentEvent, PaymentEventHandlers, PaymentGateway, PaymentGatewayOptions } from './types';
+import type {
+  PaymentEvent,
+  PaymentEventHandlers,
+  PaymentGateway,
+  PaymentGatewayOptions,
+  PaymentSuccess,
+} from './types';
 
 /** The handler bookkeeping every gateway shares. */
 export abstract class GatewayEvents implements PaymentGateway {
@@ -27,4 +33,18 @@ export abstract class GatewayEvents implements PaymentGateway {
 /** A text field of a gateway answer, or undefined when it is not a non-empty text. */
 export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** A member of a gateway answer; undefined when the answer is not an object. */
+export function memberOf(answer: unknown, key: string): unknown {
+  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
+}
+
+/** The payment proof of a gateway's success answer. */
+export function successOf(answer: unknown): PaymentSuccess {
+  return {
+    orderId: textOf(memberOf(answer, 'razorpay_order_id')),
+    paymentId: textOf(memberOf(answer, 'razorpay_payment_id')),
+    signature: textOf(memberOf(answer, 'razorpay_signature')),
+  };
 }

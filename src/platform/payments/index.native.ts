@@ -1,16 +1,12 @@
 import type RazorpayCheckout from 'react-native-razorpay';
 
-import { GatewayEvents, textOf } from './gateway_events';
+import { GatewayEvents, memberOf, successOf, textOf } from './gateway_events';
 import { sandbox } from './sandbox_choice';
 import type { PaymentGateway, PaymentSettings, PaymentGatewayOptions } from './types';
 
 type RazorpayCheckoutModule = typeof RazorpayCheckout;
 
 export type * from './types';
-
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
-}
 
 /** Razorpay's native SDK: success and failure come from the promise of `open`. */
 class NativeRazorpayGateway extends GatewayEvents {
@@ -34,24 +30,20 @@ class NativeRazorpayGateway extends GatewayEvents {
       return;
     }
     checkout.onExternalWalletSelection((data) => {
-      if (live()) this.emit('externalWallet', { walletName: textOf(field(data, 'external_wallet')) });
+      if (live()) this.emit('externalWallet', { walletName: textOf(memberOf(data, 'external_wallet')) });
     });
     // A missing native module rejects here too, and ends as a failure event.
     checkout.open(options).then(
       (data) => {
         if (!live()) return;
-        this.emit('success', {
-          orderId: textOf(field(data, 'razorpay_order_id')),
-          paymentId: textOf(field(data, 'razorpay_payment_id')),
-          signature: textOf(field(data, 'razorpay_signature')),
-        });
+        this.emit('success', successOf(data));
       },
       (failure: unknown) => {
         if (!live()) return;
-        const code = field(failure, 'code');
+        const code = memberOf(failure, 'code');
         this.emit('error', {
           code: code === undefined || code === null ? undefined : String(code),
-          message: textOf(field(failure, 'description')),
+          message: textOf(memberOf(failure, 'description')),
         });
       },
     );

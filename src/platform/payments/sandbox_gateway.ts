@@ -1,12 +1,8 @@
-import { GatewayEvents, textOf } from './gateway_events';
+import { GatewayEvents, memberOf, successOf, textOf } from './gateway_events';
 import type { PaymentGatewayOptions } from './types';
 
 export type Outcome = 'success' | 'failure';
 export type SheetState = { order: PaymentGatewayOptions | null; working: boolean };
-
-function part(answer: unknown, key: string): unknown {
-  return typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)[key] : undefined;
-}
 
 /**
  * The development backend plays the gateway: it signs the proof with its own secret, so
@@ -66,17 +62,13 @@ export class SandboxGateway extends GatewayEvents {
     if (this.state.order !== order) return;
     this.set({ order: null, working: false });
     if (outcome === 'success' && ok) {
-      this.emit('success', {
-        orderId: textOf(part(answer, 'razorpay_order_id')),
-        paymentId: textOf(part(answer, 'razorpay_payment_id')),
-        signature: textOf(part(answer, 'razorpay_signature')),
-      });
+      this.emit('success', successOf(answer));
       return;
     }
-    const error = part(answer, 'error');
+    const error = memberOf(answer, 'error');
     this.emit('error', {
-      code: textOf(part(error, 'code')) ?? (ok ? undefined : 'SANDBOX_GATEWAY_REFUSED'),
-      message: textOf(part(error, 'description')) ?? textOf(part(answer, 'message')),
+      code: textOf(memberOf(error, 'code')) ?? (ok ? undefined : 'SANDBOX_GATEWAY_REFUSED'),
+      message: textOf(memberOf(error, 'description')) ?? textOf(memberOf(answer, 'message')),
     });
   }
 

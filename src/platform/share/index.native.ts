@@ -2,8 +2,6 @@ import { Share } from 'react-native';
 
 import type { ShareContent, ShareOutcome } from './types';
 
-export type { ShareContent, ShareOutcome } from './types';
-
 /** The system share sheet. */
 export async function shareText({ title, text }: ShareContent): Promise<ShareOutcome> {
   const result = await Share.share({ message: text, title }, { dialogTitle: title, subject: title });

@@ -1,7 +1,5 @@
 import type { ShareContent, ShareOutcome } from './types';
 
-export type { ShareContent, ShareOutcome } from './types';
-
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }

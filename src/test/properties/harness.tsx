@@ -7,15 +7,12 @@ import {
 import { act, cleanup, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import fc from 'fast-check';
 import type { ComponentType, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../../app/api';
-import { clearMessages, pendingMessages, SnackHost } from '../../app/messages';
+import { clearMessages, pendingMessages } from '../../app/messages';
 import { settleResult } from '../../app/navigation';
-import { theme } from '../../ui/theme';
 import type { JsonObject } from '../../lib/json';
-import { PaperIcon } from '../../ui/icon';
+import { Providers } from '../render';
 import { FORBIDDEN, type Reply } from './arbitraries';
 
 /** Runs per screen; CI keeps the default. */
@@ -89,23 +86,23 @@ export type FakeNavigation = ReturnType<typeof fakeNavigation>;
 // What a navigator gives the screens that may refuse to be left; the fake one never removes them.
 const NO_REMOVALS = { preventedRoutes: {}, setPreventRemove: () => undefined, notifyPreventRemove: () => undefined };
 
-function Providers({ children, navigation, name }: { children: ReactNode; navigation: FakeNavigation; name: string }) {
+function NavigationProviders({
+  children,
+  navigation,
+  name,
+}: {
+  children: ReactNode;
+  navigation: FakeNavigation;
+  name: string;
+}) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-        <NavigationContext.Provider value={navigation as never}>
-          <NavigationRouteContext.Provider value={{ key: `${name}-0`, name } as never}>
-            <PreventRemoveContext.Provider value={NO_REMOVALS}>{children}</PreventRemoveContext.Provider>
-          </NavigationRouteContext.Provider>
-        </NavigationContext.Provider>
-        <SnackHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <Providers>
+      <NavigationContext.Provider value={navigation as never}>
+        <NavigationRouteContext.Provider value={{ key: `${name}-0`, name } as never}>
+          <PreventRemoveContext.Provider value={NO_REMOVALS}>{children}</PreventRemoveContext.Provider>
+        </NavigationRouteContext.Provider>
+      </NavigationContext.Provider>
+    </Providers>
   );
 }
 
@@ -119,9 +116,9 @@ export function renderRun(name: string, Screen: ComponentType<never>, params?: o
   const navigation = fakeNavigation();
   const Component = Screen as ComponentType<{ route: object; navigation: object }>;
   const result = render(
-    <Providers navigation={navigation} name={name}>
+    <NavigationProviders navigation={navigation} name={name}>
       <Component route={{ key: `${name}-0`, name, params }} navigation={navigation} />
-    </Providers>,
+    </NavigationProviders>,
   );
   return { result, navigation };
 }
