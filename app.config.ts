@@ -6,6 +6,8 @@ import type { ConfigPlugin } from 'expo/config-plugins';
 require('tsx/cjs');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readBuildSettings } = require('./src/lib/settings') as typeof import('./src/lib/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { APP_IDS, APP_LINK_PATHS } = require('./src/lib/app_links') as typeof import('./src/lib/app_links');
 type MapsPlugin = ConfigPlugin<{ androidGoogleMapsApiKey?: string; iosGoogleMapsApiKey?: string }>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withMaps = (require('react-native-maps/app.plugin') as { default: MapsPlugin }).default;
@@ -41,10 +43,37 @@ const TEAL = '#078BA6';
 
 // Development and preview builds sit beside the store app on one phone.
 const VARIANT_NAMES = {
-  development: { name: 'Kestrova Dev', id: 'com.kestrova.customer.dev' },
-  preview: { name: 'Kestrova Preview', id: 'com.kestrova.customer.preview' },
-  production: { name: 'Kestrova', id: 'com.kestrova.customer' },
+  development: { name: 'Kestrova Dev', id: APP_IDS.development },
+  preview: { name: 'Kestrova Preview', id: APP_IDS.preview },
+  production: { name: 'Kestrova', id: APP_IDS.production },
 } as const;
+
+/**
+ * Links of the web origin that open the app (Android App Links, iOS universal links), only when
+ * EXPO_PUBLIC_WEB_ORIGIN is set: an intent filter that Android verifies against the origin's
+ * /.well-known/assetlinks.json, and the associated domain that iOS checks against its
+ * apple-app-site-association. The app checks every link it is handed (src/app/addresses.ts).
+ */
+function appLinks(webOrigin: string | null): {
+  android: Partial<ExpoConfig['android']>;
+  ios: Partial<ExpoConfig['ios']>;
+} {
+  if (webOrigin === null) return { android: {}, ios: {} };
+  const host = new URL(webOrigin).host;
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: APP_LINK_PATHS.map((pathPrefix) => ({ scheme: 'https', host, pathPrefix })),
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${host}`] },
+  };
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A bad or missing setting stops the build or the start here, with its own message.
@@ -54,9 +83,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     payments: process.env.EXPO_PUBLIC_PAYMENTS,
     mapTiles: process.env.EXPO_PUBLIC_MAP_TILES,
     mapAttribution: process.env.EXPO_PUBLIC_MAP_ATTRIBUTION,
+    webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
     androidMapsKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY,
     iosMapsKey: process.env.GOOGLE_MAPS_IOS_API_KEY,
   });
+  const links = appLinks(build.webOrigin);
   const loopback = build.origin.startsWith('http://');
   const { name, id } = VARIANT_NAMES[build.variant];
   const { androidKey, iosKey } = build.googleMaps;
@@ -81,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSAppTransportSecurity: loopback ? { NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false },
         LSApplicationQueriesSchemes: [...LINK_SCHEMES, ...UPI_APP_SCHEMES],
       },
+      ...links.ios,
     },
     android: {
       package: id,
@@ -89,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: { foregroundImage: './assets/images/adaptive_icon.png', backgroundColor: TEAL },
       permissions: ['android.permission.CAMERA', 'android.permission.INTERNET'],
       blockedPermissions: BLOCKED_PERMISSIONS,
+      ...links.android,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png' },
     plugins: [

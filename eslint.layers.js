@@ -161,7 +161,8 @@ const layerBlocks = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/app/calls.ts', ...TESTS],
+    // signed_out_address.ts and app_links.ts write the app's own addresses (the browser's address bar), not the backend's.
+    ignores: ['src/app/calls.ts', 'src/app/signed_out_address.ts', 'src/lib/app_links.ts', ...TESTS],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -49,7 +49,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // On the web, a start with a stored session preloads the signed-in chunk, where Home is drawn
 // from, and what Home's first frame draws: its two pictures and the icon font.
 module.exports = withWebChunks(config, {
-  module: 'src/app/signed_in_app.web.tsx',
+  module: 'src/app/signed_in_app.tsx',
+  // A start on another address (a reload, a bookmark) draws a screen of the chunk behind Home's.
+  deepModule: 'src/app/signed_in_screens.tsx',
   storedKey: TOKEN_KEY,
   assets: [
     'assets/images/home_hero.png',

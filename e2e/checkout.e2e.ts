@@ -292,13 +292,17 @@ test.describe('booking checkout and payment', () => {
     await expect(app.snack()).toHaveText('Please wait while your booking is submitted.');
     await expect(page.getByText('Confirm Booking')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/checkout_leave_refused.png` });
-    // The browser's own Back would unload the page: it asks first, and staying keeps the screen.
+    // The browser's own Back moves through the app's stack: it is refused alike, and the page stays.
+    await page.goBack();
+    await expect(app.snack()).toHaveText('Please wait while your booking is submitted.');
+    await expect(page.getByText('Confirm Booking')).toBeVisible();
+    // A reload would unload the page: the browser asks first, and staying keeps the screen.
     const dialogs: string[] = [];
     page.once('dialog', (dialog) => {
       dialogs.push(dialog.type());
       void dialog.dismiss();
     });
-    await page.goBack({ timeout: 2_000 }).catch(() => null);
+    await page.reload({ timeout: 2_000 }).catch(() => null);
     expect(dialogs).toEqual(['beforeunload']);
 
     await expect(page.getByText('Secure Checkout')).toBeVisible();

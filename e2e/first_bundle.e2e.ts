@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 
 import { EXPORT_DIR } from './export';
 import { DEMO, expect, test } from './fixtures';
-import { openPlaceSearch } from './road';
 
 // The sign-in screen is drawn by the entry script alone; the UI kit, the navigator and the
 // signed-in screens arrive in a chunk fetched after it. These checks keep them out of the entry
@@ -29,7 +28,6 @@ const MARKERS: [string, string][] = [
 ];
 
 const SIGNED_IN_CHUNK = /signed_in_app-[0-9a-f]+\.js$/;
-const NAVIGATOR_CHUNK = /signed_in_root-[0-9a-f]+\.js$/;
 const ICON_FONT = /MaterialIcons\.[0-9a-f]+\.ttf$/;
 
 function indexHtml(): string {
@@ -78,22 +76,6 @@ test.describe('the first bundle', () => {
     const code = entryScript();
     for (const [marker, what] of MARKERS) expect(code.includes(marker), what).toBe(false);
     expect(gzipSync(code).length / 1024).toBeLessThan(BUDGET_KB);
-  });
-
-  test("Home's chunk holds Home without the UI kit or the navigator, which come in the navigator's chunk", () => {
-    const chunk = (pattern: RegExp) => {
-      const dir = join(EXPORT_DIR, '_expo', 'static', 'js', 'web');
-      const names = readdirSync(dir).filter((n) => pattern.test(n));
-      expect(names, String(pattern)).toHaveLength(1);
-      return readFileSync(join(dir, names[0]!), 'utf8');
-    };
-    const home = chunk(SIGNED_IN_CHUNK);
-    const navigator = chunk(NAVIGATOR_CHUNK);
-    expect(home).toContain('Add Stop / More City');
-    for (const [marker, what] of MARKERS.slice(0, 5)) {
-      expect(home.includes(marker), what).toBe(false);
-      expect(navigator.includes(marker), what).toBe(true);
-    }
   });
 
   test('index.html preloads the logo under the name the sign-in screen asks for', () => {
@@ -221,37 +203,6 @@ test.describe('the first bundle', () => {
     expect(fonts).toHaveLength(1);
   });
 
-  test("with a stored session the navigator's chunk comes after the page's load event, and Home answers taps meanwhile", async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    const navigator = requestsTo(page, NAVIGATOR_CHUNK);
-    await app.openSignedIn(await sandbox.login());
-    // Home is up, drawn without the navigator.
-    await page.getByTestId('trip-kind-1').click();
-    await expect(page.getByTestId('trip-kind-1')).toHaveAttribute('aria-selected', 'true');
-    // A screen asked for before the navigator has run opens once it has, and hands its answer
-    // to the same Home, which has kept its state.
-    await openPlaceSearch(page, 'home-pickup', 'Pune Junction');
-    await page.getByTestId('place-suggestion-0').click();
-    await expect(page.getByTestId('home-pickup')).toContainText('Pune');
-    await expect(page.getByTestId('trip-kind-1')).toHaveAttribute('aria-selected', 'true');
-    expect(navigator).toHaveLength(1);
-    const loadStart = await page.evaluate(
-      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventStart,
-    );
-    expect((await fetchOf(page, NAVIGATOR_CHUNK))!.startTime).toBeGreaterThanOrEqual(loadStart);
-  });
-
-  test('a tab chosen before the navigator has run opens once it has', async ({ app, page, sandbox }) => {
-    await app.openSignedIn(await sandbox.login());
-    await page.getByTestId('tab-bookings').click();
-    await expect(page.getByTestId('my-bookings')).toBeVisible();
-    await expect(page.getByTestId('tab-bookings')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'false');
-  });
-
   test('the signed-in chunk downloads once the customer starts to sign in, once, and sign-in goes straight on', async ({
     app,
     page,
@@ -286,41 +237,5 @@ test.describe('the first bundle', () => {
     await page.unroute(SIGNED_IN_CHUNK);
     await page.getByTestId('screen-load-retry').click();
     await expect(page.getByTestId('tab-home')).toBeVisible();
-  });
-
-  test("when the navigator's chunk cannot be fetched, Home stays, says so, and the tap goes through once it arrives", async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    let refused = 0;
-    await page.route(NAVIGATOR_CHUNK, async (route) => {
-      if (refused < 2) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
-    await app.openSignedIn(await sandbox.login());
-    await page.getByTestId('home-pickup').click();
-    await expect(app.snack()).toHaveText('This screen could not be opened. Check your connection and try again.');
-    await expect(page.getByTestId('trip-kind-0')).toBeVisible();
-    await expect(page.getByTestId('place-search-input')).toBeVisible({ timeout: 10_000 });
-  });
-
-  test("a tap that waits for a slow navigator's chunk shows that it is opening, then opens", async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    await page.route(NAVIGATOR_CHUNK, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-      await route.continue();
-    });
-    await app.openSignedIn(await sandbox.login());
-    await page.getByTestId('home-pickup').click();
-    await expect(page.getByTestId('home-opening')).toBeVisible();
-    await expect(page.getByTestId('place-search-input')).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByTestId('home-opening')).toHaveCount(0);
   });
 });

@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { readSettings, tileOrigin } from '../src/lib/settings';
+import { appLinkFiles, writeAppLinkFiles } from './app_links';
 import { contentSecurityPolicy, headersFile, hostHeaders, withContentSecurityPolicy } from './web_csp';
 
 const ROOT = resolve(__dirname, '..');
@@ -19,6 +20,8 @@ export function policyFor(env: NodeJS.ProcessEnv): string {
 export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv = process.env, { quiet = false } = {}): void {
   // Settings are checked before the bundler starts, so a bad one stops here with its message.
   const policy = policyFor(env);
+  // The app-link settings too; their files go into the export after it.
+  const links = appLinkFiles(env);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: ROOT,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
@@ -26,6 +29,7 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv = process.en
   });
   const page = join(outputDir, 'index.html');
   writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), policy));
+  writeAppLinkFiles(outputDir, links);
   // What the host must send with every file (README, "The web build").
   writeFileSync(join(outputDir, '_headers'), headersFile(hostHeaders(policy)));
 }

@@ -10,12 +10,20 @@ import { dirname, join, relative } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { checkAndroid, checkIos, checkPublicConfig, type Expected, type XmlNode } from './native_rules';
+import { checkAndroid, checkAppLinks, checkIos, checkPublicConfig, type Expected, type XmlNode } from './native_rules';
 
 const ROOT = join(__dirname, '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
 /** What app.config.ts and its plugins read; node_modules is linked, not copied. */
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/lib/settings.ts'];
+const CONFIG_FILES = [
+  'app.config.ts',
+  'package.json',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  'src/lib/settings.ts',
+  'src/lib/app_links.ts',
+];
 const SETTINGS = [
   'APP_VARIANT',
   'EXPO_PUBLIC_API_HOST',
@@ -24,6 +32,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_MAP_ATTRIBUTION',
   'GOOGLE_MAPS_ANDROID_API_KEY',
   'GOOGLE_MAPS_IOS_API_KEY',
+  'EXPO_PUBLIC_WEB_ORIGIN',
 ];
 // @expo/plist comes with the config plugins; resolved from there rather than from the hoisting.
 const plist = createRequire(require.resolve('@expo/config-plugins/package.json'))('@expo/plist') as {
@@ -39,9 +48,10 @@ const STORE: Settings = {
   EXPO_PUBLIC_PAYMENTS: 'razorpay',
   GOOGLE_MAPS_ANDROID_API_KEY: 'test-android-maps-key',
   GOOGLE_MAPS_IOS_API_KEY: 'test-ios-maps-key',
+  EXPO_PUBLIC_WEB_ORIGIN: 'https://app.kestrova.example',
 };
 
-const BUILDS: { name: string; settings: Settings; expected: Expected }[] = [
+const BUILDS: { name: string; settings: Settings; expected: Expected; webOrigin: string | null }[] = [
   {
     name: 'development build on the sandbox, no maps keys',
     settings: { APP_VARIANT: 'development', EXPO_PUBLIC_PAYMENTS: 'sandbox' },
@@ -52,9 +62,10 @@ const BUILDS: { name: string; settings: Settings; expected: Expected }[] = [
       iosKey: null,
       loopbackCleartext: true,
     },
+    webOrigin: null,
   },
   {
-    name: 'production build with both maps keys',
+    name: 'production build with both maps keys and a web origin',
     settings: STORE,
     expected: {
       variant: 'production',
@@ -63,6 +74,7 @@ const BUILDS: { name: string; settings: Settings; expected: Expected }[] = [
       iosKey: STORE.GOOGLE_MAPS_IOS_API_KEY!,
       loopbackCleartext: false,
     },
+    webOrigin: STORE.EXPO_PUBLIC_WEB_ORIGIN!,
   },
 ];
 
@@ -94,6 +106,11 @@ const REFUSED: { name: string; settings: Settings; says: string }[] = [
     name: 'a host the URL parser would rewrite',
     settings: { ...STORE, EXPO_PUBLIC_API_HOST: 'https://evil.com\\.api.kestrova.example' },
     says: 'EXPO_PUBLIC_API_HOST must not contain a backslash',
+  },
+  {
+    name: 'a web origin over plain http',
+    settings: { ...STORE, EXPO_PUBLIC_WEB_ORIGIN: 'http://app.kestrova.example' },
+    says: 'EXPO_PUBLIC_WEB_ORIGIN must use https://',
   },
 ];
 
@@ -183,7 +200,12 @@ async function checkBuild(base: string, index: number, build: (typeof BUILDS)[nu
     build.expected,
   );
   const publicConfig = checkPublicConfig(JSON.parse(config.out) as Record<string, unknown>, build.expected);
-  return [...android, ...iosChecks, ...publicConfig];
+  const entitlements = readOrNull(join(ios, app, `${app}.entitlements`));
+  const links = checkAppLinks(
+    { manifest, entitlements: entitlements === null ? null : plist.default.parse(entitlements) },
+    build.webOrigin,
+  );
+  return [...android, ...iosChecks, ...publicConfig, ...links];
 }
 
 async function checkRefused(dir: string, refused: (typeof REFUSED)[number]): Promise<string[]> {

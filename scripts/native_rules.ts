@@ -250,3 +250,49 @@ export function checkPublicConfig(config: Record<string, unknown>, want: Expecte
   }
   return failures;
 }
+
+/** What the generated projects say about links of the web origin (EXPO_PUBLIC_WEB_ORIGIN). */
+export type AppLinkFiles = {
+  manifest: XmlNode;
+  /** ios/<app>/<app>.entitlements, parsed; null when there is none. */
+  entitlements: Record<string, unknown> | null;
+};
+
+const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
+
+/**
+ * Links of the web origin open the app only when the build names an origin: then the main
+ * activity has a verified (autoVerify) https intent filter for that host alone, and iOS the
+ * associated domain `applinks:<host>`; without one, neither is there. The app's own scheme
+ * (kestrova) is always registered.
+ */
+export function checkAppLinks(files: AppLinkFiles, webOrigin: string | null): string[] {
+  const failures: string[] = [];
+  const host = webOrigin === null ? null : new URL(webOrigin).host;
+  const manifest = kids(files.manifest, 'manifest')[0];
+  const activities = kids(kids(manifest, 'application')[0], 'activity');
+  const filters = activities.flatMap((a) => kids(a, 'intent-filter'));
+  const data = (f: XmlNode) => kids(f, 'data');
+  const httpsFilters = filters.filter((f) => data(f).some((d) => /^https?$/.test(attr(d, 'android:scheme') ?? '')));
+  const schemeFilters = filters.filter((f) => data(f).some((d) => attr(d, 'android:scheme') === 'kestrova'));
+  if (schemeFilters.length === 0) failures.push('android: no intent filter for the kestrova scheme');
+  if (host === null) {
+    if (httpsFilters.length > 0) failures.push('android: an https intent filter although the build has no web origin');
+  } else {
+    const verified = httpsFilters.filter((f) => attr(f, 'android:autoVerify') === 'true');
+    const hosts = httpsFilters.flatMap((f) => data(f).map((d) => attr(d, 'android:host') ?? ''));
+    if (verified.length !== 1 || httpsFilters.length !== 1)
+      failures.push('android: expected one https intent filter with autoVerify="true"');
+    if (hosts.length === 0 || hosts.some((h) => h !== host))
+      failures.push(`android: the https intent filter names the hosts ${show(hosts)}; expected only the web origin's`);
+    const browsable = httpsFilters.some((f) =>
+      kids(f, 'category').some((c) => attr(c, 'android:name') === 'android.intent.category.BROWSABLE'),
+    );
+    if (!browsable) failures.push('android: the https intent filter is not BROWSABLE');
+  }
+  const domains = files.entitlements?.[ASSOCIATED_DOMAINS];
+  const listed = Array.isArray(domains) ? domains.map(String) : [];
+  const expected = host === null ? [] : [`applinks:${host}`];
+  if (!sameList(listed, expected)) failures.push(`ios: associated domains ${show(listed)}; expected ${show(expected)}`);
+  return failures;
+}

@@ -300,9 +300,10 @@ describe('preloadOnSessionStart', () => {
   }
 
   /** Runs the runtime's code in a page whose store holds `stored` under the key; the links it adds. */
-  function start(runtime: Artifact, stored: string | null | Error) {
+  function start(runtime: Artifact, stored: string | null | Error, pathname = '/') {
     const links: Record<string, string>[] = [];
     const window = {
+      location: { pathname },
       localStorage: {
         getItem: (key: string) => {
           if (stored instanceof Error) throw stored;
@@ -351,6 +352,27 @@ describe('preloadOnSessionStart', () => {
     expect(() => preloadOnSessionStart(artifacts, { ...START, assets: ['assets/images/gone.png'] })).toThrow(
       /names no asset assets\/images\/gone.png/,
     );
+  });
+
+  it('a start on another address than "/" preloads the chunk of the other screens too, and no pictures of Home', () => {
+    const f = withRuntimeCode();
+    const picture = '/assets/assets/images/home_hero.223abbb6e5327dee6f009f71a53609f0.png';
+    const outer = {
+      ...f.outer,
+      source: `${f.outer.source}\n__d(function(g,r,i,a,m){m.exports={uri:"${picture}"}},40,[]);`,
+    };
+    const artifacts = f.artifacts.map((a) => (a === f.outer ? outer : a));
+    const out = preloadOnSessionStart(artifacts, {
+      ...START,
+      assets: ['assets/images/home_hero.png'],
+      deepModule: 'inner.js',
+    });
+    const runtime = out.artifacts.find((a) => a.type === 'js' && a.filename.includes('__expo-metro-runtime-'))!;
+    const inner = named(out.artifacts, 'inner').filename;
+    const hrefs = (path: string) => start(runtime, 'token-for-tests', path).map((l) => l.href);
+    expect(hrefs('/')).toEqual([`/${out.chunk}`, picture]);
+    expect(hrefs('/bookings/12')).toEqual([`/${out.chunk}`, `/${inner}`]);
+    expect(start(runtime, null, '/bookings/12')).toEqual([]);
   });
 
   it('renames the runtime, which starts with the check: the page and the map follow, the map a line down', () => {

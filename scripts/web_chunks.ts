@@ -327,7 +327,13 @@ export function hintEagerCompile(artifacts: Artifact[], alsoLazy: ReadonlySet<st
  * browser-store key whose presence says a session is stored, and the files that screen draws in
  * its first frame (project paths of images and fonts the chunk names).
  */
-export type SessionStart = { module: string; storedKey: string; assets?: readonly string[] };
+export type SessionStart = {
+  module: string;
+  storedKey: string;
+  assets?: readonly string[];
+  /** The lazy chunk of the other screens, preloaded as well when the page starts on another address than "/". */
+  deepModule?: string;
+};
 
 const RUNTIME = /(^|\/)__expo-metro-runtime-[0-9a-f]+\.js$/;
 
@@ -367,16 +373,18 @@ function assetUrl(chunk: Artifact, path: string): string {
   return found[1]!;
 }
 
-type Preload = { href: string; as: 'script' | 'font' | 'image' };
+/** `at`: on which start a file is preloaded: any, only on "/" (Home's pictures), only on another address. */
+type Preload = { href: string; as: 'script' | 'font' | 'image'; at?: 'home' | 'deep' };
 
 /** One line of script: with a stored session, the page preloads these (a script is compiled too). */
 function sessionStartSnippet(preloads: Preload[], storedKey: string): string {
   const key = JSON.stringify(storedKey);
   // Fonts are fetched without credentials, and a preload serves only a fetch made the same way.
-  const list = JSON.stringify(preloads.map((p) => [p.href, p.as]));
+  const list = JSON.stringify(preloads.map((p) => [p.href, p.as, p.at ?? '']));
   return (
     `(function(){try{var t=window.localStorage.getItem(${key});if(!t||!t.trim())return;` +
-    `${list}.forEach(function(p){var l=document.createElement("link");l.rel="preload";l.as=p[1];l.href=p[0];` +
+    `var h=window.location.pathname.replace(/\\/+$/,"")===""?"home":"deep";` +
+    `${list}.forEach(function(p){if(p[2]&&p[2]!==h)return;var l=document.createElement("link");l.rel="preload";l.as=p[1];l.href=p[0];` +
     `if(p[1]==="font")l.crossOrigin="anonymous";document.head.appendChild(l)})}catch(e){}})();`
   );
 }
@@ -428,21 +436,31 @@ function withNewText(
 export function preloadOnSessionStart(
   artifacts: Artifact[],
   start: SessionStart,
-): { artifacts: Artifact[]; chunk: string } {
+): { artifacts: Artifact[]; chunk: string; deepChunk?: string } {
   const chunk = holding(artifacts, start.module);
   const first = firstScript(artifacts);
   // The address the page's own loader asks for, so that it finds the preloaded script.
   const urls = artifacts.flatMap(lazyTargets);
-  const url = urls.find((u) => u === chunk.filename || u.endsWith(`/${chunk.filename}`)) ?? `/${chunk.filename}`;
+  const urlOf = (c: Artifact) => urls.find((u) => u === c.filename || u.endsWith(`/${c.filename}`)) ?? `/${c.filename}`;
 
   const preloads: Preload[] = [
-    { href: url, as: 'script' },
-    ...(start.assets ?? []).map(
-      (path) => ({ href: assetUrl(chunk, path), as: FONT.test(path) ? 'font' : 'image' }) as const,
+    { href: urlOf(chunk), as: 'script' },
+    ...(start.assets ?? []).map((path) =>
+      FONT.test(path)
+        ? ({ href: assetUrl(chunk, path), as: 'font' } as const)
+        : ({ href: assetUrl(chunk, path), as: 'image', at: 'home' } as const),
     ),
+    ...(start.deepModule
+      ? [{ href: urlOf(holding(artifacts, start.deepModule)), as: 'script', at: 'deep' } as const]
+      : []),
   ];
   const source = `${sessionStartSnippet(preloads, start.storedKey)}\n${first.source}`;
-  return { artifacts: withNewText(artifacts, first, { source, map: shiftedMap }), chunk: chunk.filename };
+  const deep = start.deepModule ? holding(artifacts, start.deepModule).filename : undefined;
+  return {
+    artifacts: withNewText(artifacts, first, { source, map: shiftedMap }),
+    chunk: chunk.filename,
+    ...(deep ? { deepChunk: deep } : {}),
+  };
 }
 
 // Base64 VLQ, the number code of source maps' "mappings".
@@ -626,7 +644,9 @@ function webArtifacts(
   if (!start || !joined.some((a) => a.type === 'js' && WEB_SCRIPT.test(a.filename) && a.metadata.isAsync))
     return hintEagerCompile(splitPageScripts(joined));
   const preloaded = preloadOnSessionStart(joined, start);
-  return hintEagerCompile(splitPageScripts(preloaded.artifacts), new Set([preloaded.chunk]));
+  // The chunk a deep start preloads is compiled while it downloads too: it draws that start's screen.
+  const eager = new Set([preloaded.chunk, ...(preloaded.deepChunk ? [preloaded.deepChunk] : [])]);
+  return hintEagerCompile(splitPageScripts(preloaded.artifacts), eager);
 }
 
 /** Module ids to paths, from the graph and the id function Metro hands the serializer. */

@@ -7,6 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../../e2e/browser';
+import { Sandbox } from '../../e2e/fixtures';
+import { bookThroughApi } from '../../e2e/road';
 import { PLACEHOLDER_ORIGIN } from '../../e2e/export';
 import { serveExport } from '../../e2e/static_server';
 import { startSandbox } from '../../sandbox/server';
@@ -14,7 +16,7 @@ import { BLANK_TEXT, exportAndroidBuilds, exportWebBuilds, hermesBytes, ROOT } f
 
 const OUT = join(ROOT, 'bench', '.out', 'startup');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const AIM = { signIn: 1.5, home: 2.0, js: 3.0 };
+const AIM = { signIn: 1.5, home: 2.0, details: 2.5, js: 3.0 };
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -85,7 +87,9 @@ async function runnerView(browser: Browser, url: string, target: Target, token?:
   if (token) await context.addInitScript((t) => window.localStorage.setItem('customer_api_token', t), token);
   const page = await context.newPage();
   await page.goto(url);
-  await ('testId' in target ? page.getByTestId(target.testId) : page.getByText(target.text)).waitFor();
+  await (
+    'testId' in target ? page.getByTestId(target.testId) : page.getByText(target.text, { exact: true }).first()
+  ).waitFor();
   const ms = await page.evaluate(() => performance.now());
   await context.close();
   return ms;
@@ -105,21 +109,37 @@ async function main(): Promise<void> {
     body: JSON.stringify({ login: '9876543210', password: 'Kestrova@123', device_name: 'bench', vendor_code: null }),
   });
   const token = String(((await login.json()) as { token: unknown }).token);
+  // A booking's address, opened with a stored session: its details load from the id alone.
+  const booking = await bookThroughApi(new Sandbox(sandbox.url), token);
+  const detailsUrl = `${app.url.replace(/\/$/, '')}/bookings/${booking.id}`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   // The cases take turns, so that a busy spell on the machine weighs on all of them alike.
-  const starts: { blank: Start[]; signIn: Start[]; home: Start[] } = { blank: [], signIn: [], home: [] };
-  const seen: { blank: number[]; signIn: number[]; home: number[] } = { blank: [], signIn: [], home: [] };
+  const starts: { blank: Start[]; signIn: Start[]; home: Start[]; details: Start[] } = {
+    blank: [],
+    signIn: [],
+    home: [],
+    details: [],
+  };
+  const seen: { blank: number[]; signIn: number[]; home: number[]; details: number[] } = {
+    blank: [],
+    signIn: [],
+    home: [],
+    details: [],
+  };
   const blankText = { text: BLANK_TEXT };
   const signIn = { text: 'Welcome to Kestrova' };
   const home = { testId: 'tab-home' };
+  const details = { text: booking.code };
   for (let i = 0; i < RUNS; i += 1) {
     starts.blank.push(await firstFrame(browser, blank.url, blankText));
     starts.signIn.push(await firstFrame(browser, app.url, signIn));
     starts.home.push(await firstFrame(browser, app.url, home, token));
+    starts.details.push(await firstFrame(browser, detailsUrl, details, token));
     seen.blank.push(await runnerView(browser, blank.url, blankText));
     seen.signIn.push(await runnerView(browser, app.url, signIn));
     seen.home.push(await runnerView(browser, app.url, home, token));
+    seen.details.push(await runnerView(browser, detailsUrl, details, token));
   }
   await browser.close();
   await app.close();
@@ -130,9 +150,11 @@ async function main(): Promise<void> {
   const blankMs = median(seen.blank);
   const signInMs = median(seen.signIn);
   const homeMs = median(seen.home);
+  const detailsMs = median(seen.details);
   const blankFrame = frame(starts.blank);
   const signInFrame = frame(starts.signIn);
   const homeFrame = frame(starts.home);
+  const detailsFrame = frame(starts.details);
   // Every script the page fetched before its first screen showed (the same in every run).
   const appKb = gzipBytes(web.app, starts.signIn[0]!.scripts) / 1024;
   const blankKb = gzipBytes(web.blank, starts.blank[0]!.scripts) / 1024;
@@ -146,12 +168,16 @@ async function main(): Promise<void> {
     home_with_session_ms: Math.round(homeMs),
     sign_in_ratio: +(signInMs / blankMs).toFixed(2),
     home_ratio: +(homeMs / blankMs).toFixed(2),
+    booking_details_with_session_ms: Math.round(detailsMs),
+    booking_details_ratio: +(detailsMs / blankMs).toFixed(2),
     first_frame: {
       blank_ms: Math.round(blankFrame),
       sign_in_ms: Math.round(signInFrame),
       home_with_session_ms: Math.round(homeFrame),
       sign_in_ratio: +(signInFrame / blankFrame).toFixed(2),
       home_ratio: +(homeFrame / blankFrame).toFixed(2),
+      booking_details_with_session_ms: Math.round(detailsFrame),
+      booking_details_ratio: +(detailsFrame / blankFrame).toFixed(2),
     },
     scripts_before_sign_in: starts.signIn[0]!.scripts,
     initial_js_gzip_kb: +appKb.toFixed(1),
@@ -169,9 +195,12 @@ async function main(): Promise<void> {
   console.log(
     `startup: Home tab with a stored session ${result.home_with_session_ms} ms = ${aim(result.home_ratio, AIM.home)}`,
   );
+  console.log(
+    `startup: /bookings/:id with a stored session, to the booking's code ${result.booking_details_with_session_ms} ms = ${aim(result.booking_details_ratio, AIM.details)}`,
+  );
   const { first_frame: first } = result;
   console.log(
-    `startup: first frames: blank ${first.blank_ms} ms, sign-in ${first.sign_in_ms} ms = ${first.sign_in_ratio}x, Home ${first.home_with_session_ms} ms = ${first.home_ratio}x`,
+    `startup: first frames: blank ${first.blank_ms} ms, sign-in ${first.sign_in_ms} ms = ${first.sign_in_ratio}x, Home ${first.home_with_session_ms} ms = ${first.home_ratio}x, details ${first.booking_details_with_session_ms} ms = ${first.booking_details_ratio}x`,
   );
   console.log(
     `startup: JS before the first screen ${result.initial_js_gzip_kb} KB gzip (${result.scripts_before_sign_in.length} scripts) vs ${result.blank_js_gzip_kb} KB = ${aim(result.js_ratio, AIM.js)}`,

@@ -41,9 +41,15 @@ function mockPage(text: string) {
 }
 
 jest.mock('../search/booking_home', () => ({ BookingHome: MockHome }));
-jest.mock('../trips/my_bookings_page', () => ({ MyBookingsPage: mockPage('Bookings page') }));
-jest.mock('./offers_page', () => ({ OffersPage: mockPage('Offers page') }));
-jest.mock('../account/profile_page', () => ({ ProfilePage: mockPage('Profile page') }));
+// The other tabs come from the chunk of the screens behind Home.
+jest.mock('./screen_loader', () => ({
+  screenFromChunk: (name: string) =>
+    ({
+      MyBookingsPage: mockPage('Bookings page'),
+      OffersPage: mockPage('Offers page'),
+      ProfilePage: mockPage('Profile page'),
+    })[name],
+}));
 
 beforeEach(() => {
   mockHomeEvents.length = 0;

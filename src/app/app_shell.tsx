@@ -1,55 +1,86 @@
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import {
+  CommonActions,
+  createNavigatorFactory,
+  TabRouter,
+  useNavigationBuilder,
+  type DefaultNavigatorOptions,
+  type EventMapBase,
+  type NavigationProp,
+  type ParamListBase,
+  type TabActionHelpers,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+import { useState, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { onFirstUse } from './first_use';
-import { HomeTab } from './home_tab';
-import { OffersPage } from './offers_page';
-import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
-import type { TabParamList } from './routes';
+import { BookingHome } from '../search/booking_home';
 import { brand } from '../ui/theme/brand';
+import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
+import { screenFromChunk } from './screen_loader';
 
-const Tabs = createBottomTabNavigator<TabParamList>();
-
-// The other tabs start when first selected: Home comes up without them.
-/* eslint-disable @typescript-eslint/no-require-imports -- see onFirstUse */
-const MyBookingsPage = onFirstUse(
-  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
-);
-const ProfilePage = onFirstUse(
-  () => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The other tabs come with the chunk of the screens behind Home, when first selected.
+const MyBookingsPage = screenFromChunk('MyBookingsPage');
+const ProfilePage = screenFromChunk('ProfilePage');
+const OffersPage = screenFromChunk('OffersPage');
 
 const SCREENS: Record<ShellTabName, ComponentType> = {
-  HomeTab,
+  HomeTab: BookingHome,
   BookingsTab: MyBookingsPage,
   OffersTab: OffersPage,
   ProfileTab: ProfilePage,
 };
 
+type TabEvents = {
+  tabPress: { data: { behavior: { scrollToTop: boolean; popToTop: boolean } }; canPreventDefault: true };
+  tabLongPress: { data: undefined };
+};
+type Options = { title?: string };
+type Props = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  TabNavigationState<ParamListBase>,
+  Options,
+  TabEvents & EventMapBase,
+  NavigationProp<ParamListBase>
+> &
+  TabRouterOptions;
+
+// A hidden tab stays mounted with its state, out of sight, out of the tab order and out of the
+// accessibility tree (display: none does all three in a browser; the phones' readers are told).
+const hiddenProps = Platform.select({
+  web: {},
+  default: { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const },
+});
+
 /**
- * The navigator's side of the bar: a press tells the tab's listeners first (`tabPress`, which
- * they may prevent), then selects the tab unless it is the current one, as React Navigation's
- * own bar does.
+ * The shell's own tab navigator (React Navigation's tab router, drawn by the plain tab bar): a
+ * tab's screen is created the first time it is selected and kept alive with its state while the
+ * shell lives; a press tells the tab's listeners first (`tabPress`, which they may prevent), then
+ * selects the tab unless it is the current one, as React Navigation's bottom tabs do.
  */
-function ShellTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
+function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions }: Props) {
+  const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    Options,
+    TabEvents & EventMapBase
+  >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const focused = state.routes[state.index]!;
+  const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
+  if (!created.includes(focused.key)) setCreated([...created, focused.key]);
+
   const routeOf = (name: ShellTabName) => state.routes.find((r) => r.name === name)!;
   const onSelect = (name: ShellTabName) => {
     const route = routeOf(name);
     const isFocused = route.key === focused.key;
-    const repeated = descriptors[route.key]?.options.tabBarRepeatedPressBehavior;
+    // As the stock bar says it: a press of the current tab may scroll its screen up or pop its stack.
     const event = navigation.emit({
       type: 'tabPress',
       target: route.key,
       canPreventDefault: true,
-      data: {
-        behavior: {
-          scrollToTop: isFocused && repeated?.scrollToTop !== false,
-          popToTop: isFocused && repeated?.popToTop !== false,
-        },
-      },
+      data: { behavior: { scrollToTop: isFocused, popToTop: isFocused } },
     });
     if (!isFocused && !event.defaultPrevented) {
       navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
@@ -58,12 +89,32 @@ function ShellTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const onLongPress = (name: ShellTabName) => {
     navigation.emit({ type: 'tabLongPress', target: routeOf(name).key });
   };
-  return <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />;
+
+  return (
+    <NavigationContent>
+      <View style={styles.shell}>
+        <View style={styles.scenes}>
+          {state.routes.map((route) => {
+            if (!created.includes(route.key)) return null;
+            const shown = route.key === focused.key;
+            return (
+              <View
+                key={route.key}
+                style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+                {...(shown ? {} : hiddenProps)}
+              >
+                {descriptors[route.key]!.render()}
+              </View>
+            );
+          })}
+        </View>
+        <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />
+      </View>
+    </NavigationContent>
+  );
 }
 
-function renderTabBar(props: BottomTabBarProps) {
-  return <ShellTabBar {...props} />;
-}
+const Tabs = createNavigatorFactory(ShellTabs)();
 
 /**
  * The four-tab shell. Tabs are created on first selection and then kept mounted with
@@ -71,15 +122,16 @@ function renderTabBar(props: BottomTabBarProps) {
  */
 export function AppShell() {
   return (
-    <Tabs.Navigator
-      initialRouteName="HomeTab"
-      backBehavior="none"
-      tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: brand.page } }}
-    >
+    <Tabs.Navigator initialRouteName="HomeTab" backBehavior="none">
       {SHELL_TABS.map((tab) => (
         <Tabs.Screen key={tab.name} name={tab.name} component={SCREENS[tab.name]} options={{ title: tab.title }} />
       ))}
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1, backgroundColor: brand.page },
+  scenes: { flex: 1 },
+  hidden: { display: 'none' },
+});

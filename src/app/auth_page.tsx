@@ -22,9 +22,17 @@ import { useShown } from './use_shown';
  * Sign in or create an account; on success the session is stored and the shell shown.
  * The first screen of a signed-out start, so it is drawn without the UI kit and the navigator.
  */
-export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void }) {
+export function AuthPage({
+  createAccount,
+  onSwitch,
+  onForgotPassword,
+}: {
+  /** Registration rather than sign-in. */
+  createAccount: boolean;
+  onSwitch: (createAccount: boolean) => void;
+  onForgotPassword: () => void;
+}) {
   const shown = useShown();
-  const [createAccount, setCreateAccount] = useState(false);
   const [busy, setBusy] = useState(false);
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
@@ -120,7 +128,7 @@ export function AuthPage({ onForgotPassword }: { onForgotPassword: () => void })
             >
               {busy ? 'Please wait...' : createAccount ? 'Create Account' : 'Login'}
             </PlainButton>
-            <PlainButton mode="text" onPress={() => setCreateAccount((v) => !v)} testID="auth-switch">
+            <PlainButton mode="text" onPress={() => onSwitch(!createAccount)} testID="auth-switch">
               <Text style={styles.switchText}>
                 {createAccount ? 'Already have an account? ' : 'New customer? '}
                 <Text style={styles.switchStrong}>{createAccount ? 'Login' : 'Create account'}</Text>

@@ -3,6 +3,8 @@ import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/theme/brand';
+// Phones: links the system hands the app are kept from the start (see incoming_links.native.ts).
+import './incoming_links';
 import { SnackHost } from './messages';
 import { SessionGate } from './session_gate';
 

@@ -8,6 +8,7 @@ import { SessionStore } from './session_store';
 import { endRejectedSession } from './session_end';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
 import { downloadSignedIn, prepareSignedIn, SignedInApp } from './signed_in_loader';
+import { enterSignedIn } from './signed_out_address';
 import { SignedOutScreens } from './signed_out_screens';
 
 // Any later 401 to the session's token ends the session as the start-up check does.
@@ -70,7 +71,14 @@ export function SessionGate() {
       </View>
     );
   }
-  return phase === 'signedIn' ? <SignedInApp /> : <SignedOutStart />;
+  return phase === 'signedIn' ? <SignedInStart /> : <SignedOutStart />;
+}
+
+/** The navigator, on the address the page started on (a sign-in screen's address leads to it or Home). */
+function SignedInStart() {
+  // Before the navigator reads the address, once.
+  useState(enterSignedIn);
+  return <SignedInApp />;
 }
 
 /**

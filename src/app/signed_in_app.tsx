@@ -1,2 +1,2 @@
-// Phones load the signed-in code with the rest of the bundle: the navigator draws Home.
+// The signed-in chunk: the navigator with Home in its tab, as on every platform.
 export { SignedInRoot as SignedInApp } from './signed_in_root';

@@ -1,6 +1,6 @@
 import { lazyScreen } from './lazy_screen';
 
-/** Everything behind sign-in as a lazy chunk (on the web Home's, with the navigator's behind it: signed_in_app.web.tsx). */
+/** Everything behind sign-in as a lazy chunk: the navigator with Home in its tab. */
 export const SignedInApp = lazyScreen(() => import('./signed_in_app').then((m) => m.SignedInApp));
 
 /**

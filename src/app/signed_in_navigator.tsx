@@ -1,52 +1,27 @@
 import { AppShell } from './app_shell';
-import { onFirstUse } from './first_use';
-import { lazyScreen } from './lazy_screen';
 import { screenLayout, screenOptions, Stack } from './root_navigator';
+import { screenFromChunk } from './screen_loader';
 
-// The signed-in screens load as their own chunk, so the sign-in screen does not wait for them.
-
-/* eslint-disable @typescript-eslint/no-require-imports -- these start on first use (see onFirstUse) */
-const PlaceSearchPage = onFirstUse(
-  () => (require('../search/place_search_page') as typeof import('../search/place_search_page')).PlaceSearchPage,
-);
-const ResultsPage = onFirstUse(
-  () => (require('../booking/results_page') as typeof import('../booking/results_page')).ResultsPage,
-);
-const BookingCheckoutPage = onFirstUse(
-  () =>
-    (require('../booking/booking_checkout_page') as typeof import('../booking/booking_checkout_page'))
-      .BookingCheckoutPage,
-);
-const MyBookingsPage = onFirstUse(
-  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
-);
-const BookingDetailsPage = onFirstUse(
-  () => (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const CabDetail = lazyScreen(() => import('../booking/cab_detail_page').then((m) => m.CabDetailPage));
-const Payment = lazyScreen(() => import('../payment/kestrova_native_payment').then((m) => m.KestrovaNativePaymentPage));
-const LiveTrip = lazyScreen(() => import('../trips/customer_live_trip_page').then((m) => m.CustomerLiveTripPage));
-const Signature = lazyScreen(() => import('../trips/customer_signature').then((m) => m.CustomerSignaturePage));
-const Notifications = lazyScreen(() => import('../account/notifications_page').then((m) => m.NotificationsPage));
-const EditProfile = lazyScreen(() =>
-  import('../account/edit_customer_profile_page').then((m) => m.EditCustomerProfilePage),
-);
-const ServiceProvider = lazyScreen(() => import('../account/service_provider_page').then((m) => m.ServiceProviderPage));
-const CustomerCare = lazyScreen(() => import('../account/customer_care_page').then((m) => m.CustomerCarePage));
-const SavedAddresses = lazyScreen(() => import('../account/saved_addresses_page').then((m) => m.SavedAddressesPage));
-const EmergencyContacts = lazyScreen(() =>
-  import('../account/emergency_contacts_page').then((m) => m.EmergencyContactsPage),
-);
-const NotificationSettings = lazyScreen(() =>
-  import('../account/notification_settings_page').then((m) => m.NotificationSettingsPage),
-);
-const Security = lazyScreen(() => import('../account/security_page').then((m) => m.SecurityPage));
-const PaymentsInvoices = lazyScreen(() =>
-  import('../account/payments_invoices_page').then((m) => m.PaymentsInvoicesPage),
-);
-const AppInfo = lazyScreen(() => import('../account/app_info_page').then((m) => m.AppInfoPage));
+// Home comes up with the navigator; the other screens are a chunk of their own behind it.
+const PlaceSearchPage = screenFromChunk('PlaceSearchPage');
+const ResultsPage = screenFromChunk('ResultsPage');
+const BookingCheckoutPage = screenFromChunk('BookingCheckoutPage');
+const MyBookingsPage = screenFromChunk('MyBookingsPage');
+const BookingDetailsPage = screenFromChunk('BookingDetailsPage');
+const CabDetail = screenFromChunk('CabDetailPage');
+const Payment = screenFromChunk('KestrovaNativePaymentPage');
+const LiveTrip = screenFromChunk('CustomerLiveTripPage');
+const Signature = screenFromChunk('CustomerSignaturePage');
+const Notifications = screenFromChunk('NotificationsPage');
+const EditProfile = screenFromChunk('EditCustomerProfilePage');
+const ServiceProvider = screenFromChunk('ServiceProviderPage');
+const CustomerCare = screenFromChunk('CustomerCarePage');
+const SavedAddresses = screenFromChunk('SavedAddressesPage');
+const EmergencyContacts = screenFromChunk('EmergencyContactsPage');
+const NotificationSettings = screenFromChunk('NotificationSettingsPage');
+const Security = screenFromChunk('SecurityPage');
+const PaymentsInvoices = screenFromChunk('PaymentsInvoicesPage');
+const AppInfo = screenFromChunk('AppInfoPage');
 
 export function SignedInNavigator() {
   return (

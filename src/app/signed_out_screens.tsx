@@ -3,17 +3,31 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AuthPage } from './auth_page';
 import { ForgotPasswordPage } from './forgot_password_page';
+import {
+  backToSignIn,
+  followSignedOutHistory,
+  showSignedOut,
+  signedOutStart,
+  type SignedOutScreen,
+} from './signed_out_address';
 
 /**
  * The two signed-out screens. The sign-in screen stays mounted under the reset screen, so what
- * the customer typed is still there on the way back; the system Back button returns to it.
+ * the customer typed is still there on the way back; the system Back button returns to it. In the
+ * browser each has its address (/signin, /signup, /forgot-password), and Back returns as well.
  */
 export function SignedOutScreens() {
-  const [resetting, setResetting] = useState(false);
+  const [screen, setScreen] = useState<SignedOutScreen>(signedOutStart);
+  const show = (next: SignedOutScreen) => {
+    showSignedOut(next);
+    setScreen(next);
+  };
+  useEffect(() => followSignedOutHistory(setScreen), []);
+  const resetting = screen === 'forgot';
   useEffect(() => {
     if (!resetting) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setResetting(false);
+      setScreen('signIn');
       return true;
     });
     return () => subscription.remove();
@@ -21,9 +35,13 @@ export function SignedOutScreens() {
   return (
     <>
       <View style={[styles.fill, resetting && styles.hidden]}>
-        <AuthPage onForgotPassword={() => setResetting(true)} />
+        <AuthPage
+          createAccount={screen === 'signUp'}
+          onSwitch={(create) => show(create ? 'signUp' : 'signIn')}
+          onForgotPassword={() => show('forgot')}
+        />
       </View>
-      {resetting ? <ForgotPasswordPage onBack={() => setResetting(false)} /> : null}
+      {resetting ? <ForgotPasswordPage onBack={() => backToSignIn(setScreen)} /> : null}
     </>
   );
 }

@@ -21,6 +21,8 @@ export type Settings = {
   payments: PaymentsMode;
   /** null when the web map draws pins and routes without tiles. */
   mapTiles: TileSource | null;
+  /** The web app's https origin, whose links open the phone apps; null when none is set. */
+  webOrigin: string | null;
 };
 
 /** What a build needs beyond the run-time settings; the JavaScript bundle reads none of it. */
@@ -35,6 +37,7 @@ export type RunEnv = {
   payments?: string | undefined;
   mapTiles?: string | undefined;
   mapAttribution?: string | undefined;
+  webOrigin?: string | undefined;
 };
 
 export type BuildEnv = RunEnv & {
@@ -200,7 +203,25 @@ export function readSettings(env: RunEnv): Settings {
   if (payments === 'sandbox' && !loopback) {
     throw new SettingsError('EXPO_PUBLIC_PAYMENTS=sandbox is allowed only with a loopback EXPO_PUBLIC_API_HOST.');
   }
-  return { origin, apiBase: origin + API_PREFIX, payments, mapTiles: readTiles(env.mapTiles, env.mapAttribution) };
+  return {
+    origin,
+    apiBase: origin + API_PREFIX,
+    payments,
+    mapTiles: readTiles(env.mapTiles, env.mapAttribution),
+    webOrigin: readWebOrigin(env.webOrigin),
+  };
+}
+
+/**
+ * The web app's origin: its https links open the phone apps (Android App Links, iOS universal
+ * links), which the system allows only over https and for a host that vouches for the app.
+ */
+export function readWebOrigin(raw: string | undefined): string | null {
+  if (unset(raw?.trim())) return null;
+  const url = parseAddress('EXPO_PUBLIC_WEB_ORIGIN', raw!, { path: false, echo: true });
+  if (url.protocol !== 'https:') fail(`EXPO_PUBLIC_WEB_ORIGIN must be an https:// origin; got "${raw!.trim()}".`);
+  if (url.port !== '') fail(`EXPO_PUBLIC_WEB_ORIGIN must not name a port: app links use the https port.`);
+  return url.origin;
 }
 
 /** A maps key goes into the manifest and into Swift source: only the characters such keys are made of. */

@@ -2,5 +2,10 @@ import { lazy } from 'react';
 
 export type { DateDialogProps } from './date_picker';
 
-/** The calendar dialog, loaded the first time a date field is tapped rather than with the Home tab. */
-export const DateDialog = lazy(() => import('./date_picker').then((m) => ({ default: m.DateDialog })));
+/**
+ * The calendar dialog, loaded the first time a date field is tapped rather than with the Home tab.
+ * It comes behind the chunk of the screens behind Home, whose UI kit it is drawn with.
+ */
+export const DateDialog = lazy(() =>
+  import('../app/signed_in_screens').then((m) => m.loadDatePicker()).then((m) => ({ default: m.DateDialog })),
+);

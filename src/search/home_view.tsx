@@ -8,7 +8,7 @@ import { useBookingHome } from './use_booking_home';
 
 /**
  * The Home tab's page: describe a trip, send the fare search, and reach the inbox from the bell
- * (Hero). Its navigation comes through HomeLinkContext.
+ * (Hero).
  */
 export function HomeView() {
   const home = useBookingHome();

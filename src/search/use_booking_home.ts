@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../app/api';
@@ -6,7 +7,8 @@ import { msg, snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { pushAction, pushForResult } from '../app/screen_results';
 import { SessionStore } from '../app/session_store';
-import { useHomeLink } from './home_link';
+import { useAppNavigation } from '../app/navigation';
+import type { TabParamList } from '../app/routes';
 import type { Place } from './place';
 import {
   fareSearchRequest,
@@ -45,7 +47,7 @@ export type DatePickerKind = 'pickup' | 'return';
  * the bell itself, so that the count's loading and answer redraw the bell, not the whole tab.
  */
 export function useUnread() {
-  const { navigation } = useHomeLink();
+  const navigation = useAppNavigation();
   const request = useRequest();
   const [unread, setUnread] = useState(0);
 
@@ -67,7 +69,8 @@ export function useUnread() {
 
 /** The Home tab's trip form and its fare search. */
 export function useBookingHome() {
-  const { navigation, prefill } = useHomeLink();
+  const navigation = useAppNavigation();
+  const prefill = useRoute<RouteProp<TabParamList, 'HomeTab'>>().params?.prefill;
   const fares = useRequest();
   const { shown } = fares;
   const [form, setForm] = useState<SearchForm>(() => initialForm(new Date()));

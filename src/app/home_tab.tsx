@@ -1,2 +1,0 @@
-// Phones draw Home inside its tab.
-export { BookingHome as HomeTab } from '../search/booking_home';
