@@ -86,7 +86,8 @@ describe('Delete Account', () => {
     expect(
       screen.getByText('Your account cannot be deleted in the app. Please ask customer care to delete it for you.'),
     ).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Delete account?')).toBeNull());
+    // The confirmation fades out (Paper's animation) as the care dialog opens.
+    await waitFor(() => expect(screen.queryByText('Delete account?')).toBeNull(), { timeout: 5_000 });
     const email = await screen.findByTestId('delete-care-email');
     expect(email).toHaveTextContent('care@bhojcabs.test');
     fireEvent.press(email);
