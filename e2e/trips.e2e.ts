@@ -440,7 +440,9 @@ test.describe('trips', () => {
     await list.hover();
     await page.mouse.wheel(0, 1600);
     await expect.poll(async () => (await title.boundingBox())?.y ?? 0).toBeLessThan(0);
-    await expect(page.getByTestId('booking-card-8')).toBeVisible();
+    // The list draws the cards near the screen only: the fifth is the one in view now.
+    await expect(page.getByTestId('booking-card-5')).toBeInViewport();
+    await expect(page.getByTestId('booking-card-0')).not.toBeInViewport();
     await page.screenshot({ path: `${SHOTS}/trips_my_bookings_scrolled.png` });
     await page.mouse.wheel(0, -150);
     await expect.poll(async () => (await title.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);

@@ -50,3 +50,6 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   MaterialIcons.glyphMap = {};
   return { __esModule: true, default: MaterialIcons };
 });
+
+// FlashList's own setup: the list measured as a 400×900 window with 100-point rows.
+require('@shopify/flash-list/jestSetup');

@@ -13,11 +13,14 @@ import { startSandbox } from '../../sandbox/server';
 export const ROOT = join(__dirname, '..', '..');
 export const API = '/api/customer-app';
 
-/** Exports the web build into `outDir` (BENCH_REUSE_EXPORT=1 keeps an earlier one there). */
-export function exportWeb(outDir: string): void {
+/**
+ * Exports the web build into `outDir` (BENCH_REUSE_EXPORT=1 keeps an earlier one there); `--no-minify`
+ * keeps the names a profile shows.
+ */
+export function exportWeb(outDir: string, args: string[] = []): void {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(outDir, 'index.html'))) return;
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
@@ -53,8 +56,8 @@ async function call(url: string, method: string, body?: unknown, token?: string)
   return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
 }
 
-export async function standUp(exportDir: string): Promise<Stand> {
-  exportWeb(exportDir);
+export async function standUp(exportDir: string, exportArgs: string[] = []): Promise<Stand> {
+  exportWeb(exportDir, exportArgs);
   const sandbox = await startSandbox({ dataDir: null, timeScale: 0, port: 0 });
   const web = await serveExport(exportDir, { from: PLACEHOLDER_ORIGIN, to: sandbox.url });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

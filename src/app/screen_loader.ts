@@ -3,7 +3,7 @@ import type { ComponentProps, ComponentType } from 'react';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 type Screens = typeof import('./signed_in_screens');
-type ScreenName = Exclude<keyof Screens, 'loadDatePicker'>;
+type ScreenName = Exclude<keyof Screens, 'loadDatePicker' | 'startTabScreensWhenIdle'>;
 
 let screens: Promise<Screens> | null = null;
 const fromChunk: LazyScreen<never>[] = [];
@@ -15,6 +15,7 @@ export function loadScreens(): Promise<Screens> {
       // Each screen of the chunk then draws at once, without a loading frame (which React would
       // keep up for 300 ms, holding back the screen and its first request).
       for (const screen of fromChunk) void screen.preload().catch(() => undefined);
+      m.startTabScreensWhenIdle();
       return m;
     },
     (error: unknown) => {

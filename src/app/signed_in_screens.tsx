@@ -1,5 +1,5 @@
 import { withPaper } from '../ui/paper_screen';
-import { onFirstUse } from './first_use';
+import { onFirstUse, preloadWhenIdle } from './first_use';
 import { lazyScreen } from './lazy_screen';
 
 // The signed-in screens behind Home, a chunk of their own: Home and the navigator come up
@@ -24,9 +24,10 @@ export const BookingCheckoutPage = withPaper(
         .BookingCheckoutPage,
   ),
 );
-export const MyBookingsPage = withPaper(
-  onFirstUse(() => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage),
+const myBookings = onFirstUse(
+  () => (require('../trips/my_bookings_page') as typeof import('../trips/my_bookings_page')).MyBookingsPage,
 );
+export const MyBookingsPage = withPaper(myBookings);
 export const BookingDetailsPage = withPaper(
   onFirstUse(
     () =>
@@ -36,9 +37,10 @@ export const BookingDetailsPage = withPaper(
 export const OffersPage = withPaper(
   onFirstUse(() => (require('./offers_page') as typeof import('./offers_page')).OffersPage),
 );
-export const ProfilePage = withPaper(
-  onFirstUse(() => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage),
+const profile = onFirstUse(
+  () => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage,
 );
+export const ProfilePage = withPaper(profile);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const CabDetailPage = withPaper(
@@ -81,4 +83,10 @@ export const PaymentsInvoicesPage = withPaper(
 export const AppInfoPage = withPaper(lazyScreen(() => import('../account/app_info_page').then((m) => m.AppInfoPage)));
 
 /** The calendar of Home's trip dates: drawn with the UI kit, whose parts travel with this chunk. */
+/**
+ * The tabs' modules start in the first idle moments after this chunk has run, not at the customer's
+ * first tap on the tab.
+ */
+export const startTabScreensWhenIdle = () => preloadWhenIdle([myBookings, profile]);
+
 export const loadDatePicker = () => import('../search/date_picker');

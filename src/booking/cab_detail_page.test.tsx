@@ -151,8 +151,10 @@ describe('CabDetailPage', () => {
     return { fitBounds, ready: { fitBounds } as MapController };
   };
 
+  const renderDetail = () => renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+
   it('fits the camera to the route 350 ms after the map is ready', () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    renderDetail();
     const map = mockMaps.at(-1)!;
     expect(map.initialCamera).toEqual({ center: { latitude: BHOPAL[0], longitude: BHOPAL[1] }, zoom: 11 });
     const { fitBounds, ready } = controller();
@@ -171,7 +173,7 @@ describe('CabDetailPage', () => {
   });
 
   it('makes no camera move once the screen has been left', () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    renderDetail();
     const { fitBounds, ready } = controller();
     act(() => mockMaps.at(-1)!.onReady!(ready));
     screen.unmount();

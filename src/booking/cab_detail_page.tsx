@@ -11,6 +11,7 @@ import type { LatLng } from '../lib/geo';
 import { valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
+import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
@@ -57,6 +58,8 @@ type RouteMapProps = { view: RouteView; pickup: LatLng; route: JsonObject; onTou
 /** The route on a map, fitted to its bounds once the map is ready; a touch on it stops the page scrolling. */
 function RouteMap({ view, pickup, route, onTouched }: RouteMapProps) {
   const shown = useShown();
+  // The map is created once the screen's first frame is up.
+  const drawMap = useAfterFirstFrame();
   const controller = useRef<MapController | null>(null);
   const fitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -87,19 +90,23 @@ function RouteMap({ view, pickup, route, onTouched }: RouteMapProps) {
       onTouchEnd={() => onTouched(false)}
       onTouchCancel={() => onTouched(false)}
     >
-      <MapView
-        initialCamera={{ center: pickup, zoom: 11 }}
-        markers={view.markers}
-        polylines={view.polylines}
-        onReady={fitRoute}
-        tiles={settings.mapTiles}
-        overlayInsets={{ bottom: SUMMARY_INSET }}
-        zoomControls
-        compass
-        toolbar={false}
-        style={styles.map}
-        testID="cab-detail-map"
-      />
+      {drawMap ? (
+        <MapView
+          initialCamera={{ center: pickup, zoom: 11 }}
+          markers={view.markers}
+          polylines={view.polylines}
+          onReady={fitRoute}
+          tiles={settings.mapTiles}
+          overlayInsets={{ bottom: SUMMARY_INSET }}
+          zoomControls
+          compass
+          toolbar={false}
+          style={styles.map}
+          testID="cab-detail-map"
+        />
+      ) : (
+        <View style={styles.map} />
+      )}
       <View style={styles.overlay} pointerEvents="none">
         <MaterialIcons name="route" size={18} color={brand.teal} />
         <Text style={styles.overlayText} testID="cab-detail-map-summary">

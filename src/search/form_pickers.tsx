@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialIcons, type IconName } from '../ui/icon';
@@ -76,6 +76,23 @@ type TimeProps = {
   testID: string;
 };
 
+type RowProps = { time: TimeOfDay; current: boolean; onPick: (time: TimeOfDay) => void; testID: string };
+
+/** One quarter hour of the menu; drawn again only when it becomes or stops being the current one. */
+const TimeRow = memo(function TimeRow({ time, current, onPick, testID }: RowProps) {
+  const text = timeText(time);
+  return (
+    <PlainMenuItem
+      leadingIcon={current ? 'check-circle' : 'schedule'}
+      title={localeTimeText(time)}
+      titleStyle={current ? styles.timeCurrent : styles.timeOther}
+      onPress={() => onPick(time)}
+      testID={`${testID}-option-${text}`}
+      accessibilityState={{ selected: current }}
+    />
+  );
+});
+
 /** A compact time field whose menu lists every quarter hour of the day. */
 export function CompactTimePicker({ label, value, unset = false, onChange, testID }: TimeProps) {
   const [open, setOpen] = useState(false);
@@ -84,8 +101,45 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
   const list = useRef<ScrollView>(null);
   const selected = QUARTER_HOURS.findIndex((t) => sameTime(t, value));
   const toCurrent = () => list.current?.scrollTo({ y: Math.max(0, (selected - 2) * TIME_ROW_HEIGHT), animated: false });
+  const changed = useRef(onChange);
+  useEffect(() => {
+    changed.current = onChange;
+  });
+  const closing = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const stopClosing = () => {
+    if (closing.current === null) return;
+    cancelAnimationFrame(closing.current.frame);
+    if (closing.current.timer !== null) clearTimeout(closing.current.timer);
+    closing.current = null;
+  };
+  useEffect(() => stopClosing, []);
+
+  // The chosen time is shown in the very next frame; the menu, with its 96 entries, closes just after it.
+  const pick = useCallback((time: TimeOfDay) => {
+    changed.current(time);
+    if (closing.current !== null) return;
+    const pending: { frame: number; timer: ReturnType<typeof setTimeout> | null } = { frame: 0, timer: null };
+    pending.frame = requestAnimationFrame(() => {
+      pending.timer = setTimeout(() => {
+        closing.current = null;
+        setOpen(false);
+      }, 0);
+    });
+    closing.current = pending;
+  }, []);
+
+  // The entries are drawn when the menu opens and again only where the current time moves.
+  const current = unset ? -1 : selected;
+  const rows = useMemo(
+    () =>
+      QUARTER_HOURS.map((time, i) => (
+        <TimeRow key={timeText(time)} time={time} current={i === current} onPick={pick} testID={testID} />
+      )),
+    [current, pick, testID],
+  );
 
   const show = () => {
+    stopClosing();
     let opened = false;
     const openAt = (menuHeight: number) => {
       if (opened) return;
@@ -105,7 +159,10 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
   return (
     <PlainMenu
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={() => {
+        stopClosing();
+        setOpen(false);
+      }}
       label={`Select ${label}`}
       contentStyle={styles.timeMenu}
       anchor={
@@ -135,23 +192,7 @@ export function CompactTimePicker({ label, value, unset = false, onChange, testI
         onContentSizeChange={toCurrent}
         testID={`${testID}-menu`}
       >
-        {QUARTER_HOURS.map((time) => {
-          const current = !unset && sameTime(time, value);
-          return (
-            <PlainMenuItem
-              key={timeText(time)}
-              leadingIcon={current ? 'check-circle' : 'schedule'}
-              title={localeTimeText(time)}
-              titleStyle={current ? styles.timeCurrent : styles.timeOther}
-              onPress={() => {
-                setOpen(false);
-                onChange(time);
-              }}
-              testID={`${testID}-option-${timeText(time)}`}
-              accessibilityState={{ selected: current }}
-            />
-          );
-        })}
+        {rows}
       </ScrollView>
     </PlainMenu>
   );

@@ -27,7 +27,7 @@ beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
 afterEach(() => jest.restoreAllMocks());
 
 describe('a build without a Google Maps key', () => {
-  it('opens the cab detail with the map area explaining itself and the rest of the screen intact', () => {
+  it('opens the cab detail with the map area explaining itself and the rest of the screen intact', async () => {
     const search = {
       pickup_location: 'Bhopal Junction',
       pickup_latitude: BHOPAL.latitude,
@@ -42,7 +42,8 @@ describe('a build without a Google Maps key', () => {
       route: { distance_text: '196 km', duration_text: '4 hrs' },
       response: { search },
     });
-    expect(screen.getByTestId('map-needs-key')).toHaveTextContent(NEEDS_KEY);
+    // The map area is created just after the screen's first frame.
+    expect(await screen.findByTestId('map-needs-key')).toHaveTextContent(NEEDS_KEY);
     expect(screen.getByTestId('cab-detail-map-summary')).toHaveTextContent('196 km  •  4 hrs');
     expect(screen.getByTestId('cab-detail-name')).toHaveTextContent('Innova Crysta');
     expect(screen.getByTestId('cab-detail-fare')).toHaveTextContent('₹5,206');

@@ -103,8 +103,10 @@ async function bookAgainFrom(booking: JsonObject) {
   await tabsSettled();
   fireEvent.press(await screen.findByTestId('open-details'));
   await waitFor(() => expect(screen.getByTestId('details-code')).toHaveTextContent(String(booking.booking_code)));
+  // The actions are drawn just after the screen's first frame.
+  const again = await screen.findByTestId('details-book-again');
   expect(screen.queryByTestId('details-share')).toBeNull();
-  fireEvent.press(screen.getByTestId('details-book-again'));
+  fireEvent.press(again);
   await waitFor(() => expect(screen.queryByTestId('details-code')).toBeNull());
   expect(screen.getByTestId('tab-home')).toBeSelected();
   await tabsSettled();
@@ -203,6 +205,7 @@ describe('Book again', () => {
     await renderApp(booking);
     fireEvent.press(await screen.findByTestId('open-details'));
     await waitFor(() => expect(get).toHaveBeenCalledWith('/bookings/31'));
+    await screen.findByTestId(shares ? 'details-share' : 'details-book-again');
     expect(screen.queryByTestId('details-share')).toEqual(shares ? expect.anything() : null);
     expect(screen.queryByTestId('details-book-again')).toEqual(shares ? null : expect.anything());
   });

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import { brand, ink, inkOf } from '../ui/theme';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, mapOf, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';
+import { PlainText as Text } from '../ui/plain_text';
+import { lightScheme } from '../ui/theme/scheme';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { clearTextSelection, textSelected } from '../ui/text_selection';
 import { statusInfo, statusOf, tint, tripKind } from './booking_record';
@@ -46,6 +47,7 @@ function RouteLine({ icon, text, colour }: { icon: IconName; text: string; colou
 
 type CardProps = { booking: JsonObject; index: number; onOpen: (booking: JsonObject) => void };
 
+/** One card of My Bookings, drawn with plain texts: a long list draws many of them while it scrolls. */
 export const BookingCard = memo(function BookingCard({ booking, index, onOpen }: CardProps) {
   const t = cardTexts(booking);
   const { colour } = t.status;
@@ -94,7 +96,7 @@ export const BookingCard = memo(function BookingCard({ booking, index, onOpen }:
         </Text>
         {t.figures !== '' ? <Text style={styles.figures}>{t.figures}</Text> : null}
       </View>
-      <Divider style={styles.divider} />
+      <View style={styles.divider} />
       <View style={styles.more}>
         <Text style={styles.moreText}>View full booking details</Text>
         <MaterialIcons name="chevron-right" size={20} color={brand.teal} />
@@ -130,7 +132,8 @@ const styles = StyleSheet.create({
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   cab: { flex: 1, color: brand.navy, fontWeight: '600' },
   figures: { color: brand.navy, fontWeight: '800' },
-  divider: { marginTop: 6 },
+  // Paper's divider: a hairline in the outline-variant colour.
+  divider: { marginTop: 6, height: StyleSheet.hairlineWidth, backgroundColor: lightScheme.outlineVariant },
   more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 4 },
   moreText: { color: ink.teal, fontWeight: '700' },
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StackActions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
@@ -18,7 +19,7 @@ let handOvers = 0;
  * The details' trip actions: "Share trip" while the booking is still running its course,
  * "Book again" once it is over, which opens the Home form filled with this trip.
  */
-export function BookingDetailsActions({ booking }: { booking: JsonObject }) {
+export const BookingDetailsActions = memo(function BookingDetailsActions({ booking }: { booking: JsonObject }) {
   const navigation = useAppNavigation();
 
   if (!offersBookAgain(booking)) {
@@ -50,7 +51,7 @@ export function BookingDetailsActions({ booking }: { booking: JsonObject }) {
       </ActionButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { borderRadius: 14 },

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme';
 import { isAbsent } from '../lib/json';
+import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar } from '../ui/app_bar';
 import { BookingDetailsActions } from './booking_details_actions';
 import { offersCancel, paymentNotice, showsCheckout, showsLiveEntry } from './booking_details_rules';
@@ -16,9 +18,11 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   const { bookingId } = route.params;
   const details = useBookingDetails(navigation, bookingId, route.params.booking);
   const { booking, loading } = details;
-  const payment = paymentNotice(booking);
+  const payment = useMemo(() => paymentNotice(booking), [booking]);
   // Without an id there is nothing the backend could cancel.
   const cancelShown = offersCancel(booking) && !isAbsent(bookingId);
+  // The screen's first frame shows where the booking stands; the sections below follow a frame later.
+  const full = useAfterFirstFrame();
 
   return (
     <View style={styles.page}>
@@ -58,8 +62,8 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         {payment ? <NoticePanel notice={payment} testID="details-payment" /> : null}
         {showsCheckout(booking) ? <CheckoutEntry onPay={() => void details.pay()} /> : null}
         {showsLiveEntry(booking) ? <LiveTripEntry onOpen={details.openLiveTrip} /> : null}
-        <BookingDetailsActions booking={booking} />
-        <DetailSections booking={booking} />
+        {full ? <BookingDetailsActions booking={booking} /> : null}
+        {full ? <DetailSections booking={booking} /> : null}
       </ScrollView>
 
       {cancelShown ? <CancelBar cancelling={details.cancelling} onCancel={() => void details.cancel()} /> : null}

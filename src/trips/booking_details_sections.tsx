@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -22,7 +22,7 @@ import {
   type TimelineRow,
 } from './booking_details_rules';
 
-export function NoticePanel({ notice, testID }: { notice: Notice; testID?: string }) {
+export const NoticePanel = memo(function NoticePanel({ notice, testID }: { notice: Notice; testID?: string }) {
   return (
     <View style={[styles.notice, { backgroundColor: tint(notice.colour, 0.1) }]} testID={testID}>
       <View style={styles.noticeHead}>
@@ -36,7 +36,7 @@ export function NoticePanel({ notice, testID }: { notice: Notice; testID?: strin
       </Text>
     </View>
   );
-}
+});
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
@@ -102,8 +102,8 @@ function TimelineItem({ row, last, index }: { row: TimelineRow; last: boolean; i
   );
 }
 
-/** The booking code, its kind and time, and where the booking stands. */
-export function SummaryCard({ booking }: { booking: JsonObject }) {
+/** The booking code, its kind and time, and where the booking stands; drawn again only for a new booking record. */
+export const SummaryCard = memo(function SummaryCard({ booking }: { booking: JsonObject }) {
   return (
     <View style={[cardDec(18), styles.section]}>
       <Text style={styles.code} testID="details-code">
@@ -115,7 +115,7 @@ export function SummaryCard({ booking }: { booking: JsonObject }) {
       <NoticePanel notice={statusNotice(booking)} testID="details-notice" />
     </View>
   );
-}
+});
 
 export function CheckoutEntry({ onPay }: { onPay: () => void }) {
   return (
@@ -156,8 +156,11 @@ export function LiveTripEntry({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-/** The journey, the people, the cab and fare, the driver, and the timeline; empty sections are left out. */
-export function DetailSections({ booking }: { booking: JsonObject }) {
+/**
+ * The journey, the people, the cab and fare, the driver, and the timeline; empty sections are left out.
+ * Drawn again only for a new booking record, not when a dialog or a busy flag of the screen changes.
+ */
+export const DetailSections = memo(function DetailSections({ booking }: { booking: JsonObject }) {
   const passenger = passengerRows(booking);
   const bookedBy = bookedByRows(booking);
   const driver = driverRows(booking);
@@ -176,7 +179,7 @@ export function DetailSections({ booking }: { booking: JsonObject }) {
       </Section>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { padding: 16, gap: 10 },

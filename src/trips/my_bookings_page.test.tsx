@@ -8,7 +8,7 @@ import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
 import { bookingsCache } from './bookings_cache';
-import { bookingsOf, MyBookingsPage } from './my_bookings_page';
+import { bookingsOf, cardKeys, MyBookingsPage } from './my_bookings_page';
 
 function Probe() {
   const route = useRoute();
@@ -217,5 +217,66 @@ describe('MyBookingsPage', () => {
     await SessionStore.clear();
     expect(bookingsCache.list()).toBeNull();
     expect(bookingsCache.isFresh()).toBe(false);
+  });
+});
+
+describe('a long history', () => {
+  const history: JsonObject[] = Array.from({ length: 1000 }, (_, i) => ({
+    ...FULL,
+    id: i + 1,
+    booking_code: `KSB${String(i + 1).padStart(6, '0')}`,
+    status: 'confirmed',
+  }));
+  const cardsDrawn = () => screen.queryAllByTestId(/^booking-card-\d+$/).length;
+
+  it('draws only the cards near the screen and reaches the last one by scrolling', async () => {
+    answerWith({ bookings: history });
+    renderScreen('MyBookings', MyBookingsPage, undefined, others);
+    await screen.findByTestId('booking-card-0');
+    await settleList();
+    expect(cardsDrawn()).toBeGreaterThan(0);
+    expect(cardsDrawn()).toBeLessThan(40);
+    expect(screen.queryByTestId('booking-card-999')).toBeNull();
+
+    // Down the list a screen at a time, as a finger would.
+    for (let y = 900; y <= 200_000 && screen.queryByTestId('booking-card-999') === null; y += 900) {
+      fireEvent.scroll(screen.getByTestId('bookings-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 200_000 },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+      await settleList();
+    }
+    expect(within(screen.getByTestId('booking-card-999')).getByText('KSB001000')).toBeTruthy();
+    expect(screen.queryByTestId('booking-card-0')).toBeNull();
+    expect(cardsDrawn()).toBeLessThan(40);
+  });
+
+  it('keeps each drawn card with its booking when a refresh brings a new one on top', async () => {
+    const newest = { ...FULL, id: 5000, booking_code: 'KSB005000', status: 'pending' };
+    // Each answer is read afresh, as from the network.
+    answerWith({ bookings: history }, JSON.parse(JSON.stringify({ bookings: [newest, ...history] })) as JsonObject);
+    renderScreen('MyBookings', MyBookingsPage, undefined, others);
+    await screen.findByTestId('booking-card-0');
+    await settleList();
+    const first = screen.getByText('KSB000001');
+    await act(async () => {
+      await screen.getByTestId('bookings-list').props.refreshControl.props.onRefresh();
+    });
+    await settleList();
+    expect(within(screen.getByTestId('booking-card-0')).getByText('KSB005000')).toBeTruthy();
+    expect(within(screen.getByTestId('booking-card-1')).getByText('KSB000001')).toBeTruthy();
+    // The same drawing, moved down: not another card redrawn with its texts.
+    expect(screen.getByText('KSB000001')).toBe(first);
+  });
+
+  it.each<[string, JsonObject[], string[]]>([
+    ['ids', [{ id: 7 }, { id: '8' }], ['id:7', 'id:8']],
+    ['a repeated id', [{ id: 7 }, { id: 7 }, { id: 7 }], ['id:7', 'id:7~1', 'id:7~2']],
+    ['no id, or null', [{}, { id: null }, { id: 3 }], ['#0', '#1', 'id:3']],
+  ])('card keys: %s', (_name, cards, keys) => {
+    expect(cardKeys(cards)).toEqual(keys);
   });
 });

@@ -1,19 +1,21 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { AnimatedFlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   Platform,
   RefreshControl,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
 } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/theme';
 import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
+import { HeldWhileHidden } from '../ui/held_while_hidden';
 import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
 import { tapOpensLiveTrip } from './booking_record';
@@ -27,6 +29,7 @@ export function MyBookingsPage() {
   const navigation = useNavigation();
   const route = useRoute();
   const pushed = route.name === 'MyBookings';
+  const focused = useIsFocused();
   const { bookings, loading, refreshing, error, load, refresh } = useMyBookings();
   const [headerHeight, setHeaderHeight] = useState(64);
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -40,6 +43,11 @@ export function MyBookingsPage() {
   );
 
   const cards = useMemo(() => bookings.filter(isObject), [bookings]);
+  const keys = useMemo(() => cardKeys(cards), [cards]);
+  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index] ?? `#${index}`, [keys]);
+  // The column of cards is as wide as the app's content at most, centred on a wider window.
+  const { width } = useWindowDimensions();
+  const sidePadding = Math.max(SIDE, (width - CONTENT_WIDTH) / 2 + SIDE);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonObject>) => <BookingCard booking={item} index={index} onOpen={open} />,
@@ -69,6 +77,30 @@ export function MyBookingsPage() {
     </View>
   );
 
+  // The list and the empty states scroll alike: the app bar slides with them and a pull reloads.
+  const scrolling = {
+    // Grown to the screen's height, so that the empty states are centred and the pull reaches them.
+    contentContainerStyle: {
+      flexGrow: 1,
+      paddingTop: headerHeight + 12,
+      paddingBottom: 24,
+      paddingHorizontal: sidePadding,
+    },
+    onScroll: Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+      useNativeDriver: Platform.OS !== 'web',
+    }),
+    scrollEventThrottle: 16,
+    refreshControl: (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        progressViewOffset={headerHeight}
+        colors={[brand.teal]}
+        tintColor={brand.teal}
+      />
+    ),
+  };
+
   // Browsers have no pull gesture: the web build offers the same reload as an app bar action.
   const actions =
     Platform.OS === 'web' ? (
@@ -83,31 +115,23 @@ export function MyBookingsPage() {
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
-      <Animated.FlatList
-        data={cards}
-        keyExtractor={(item: JsonObject, index: number) => `${valueText(item.id)}#${index}`}
-        renderItem={renderItem}
-        ListEmptyComponent={empty}
-        contentContainerStyle={[styles.content, { paddingTop: headerHeight + 12 }]}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        removeClippedSubviews={Platform.OS === 'android'}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: Platform.OS !== 'web',
-        })}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            progressViewOffset={headerHeight}
-            colors={[brand.teal]}
-            tintColor={brand.teal}
+      {cards.length === 0 ? (
+        // Without cards there is no list to lay out: the first opening draws only this.
+        <Animated.ScrollView {...scrolling} testID="bookings-list">
+          {empty}
+        </Animated.ScrollView>
+      ) : (
+        <HeldWhileHidden hidden={!focused}>
+          <AnimatedFlashList
+            {...scrolling}
+            data={cards}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Gap}
+            testID="bookings-list"
           />
-        }
-        testID="bookings-list"
-      />
+        </HeldWhileHidden>
+      )}
       <Animated.View
         style={[styles.bar, { transform: [{ translateY }] }]}
         onLayout={(e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height)}
@@ -118,18 +142,32 @@ export function MyBookingsPage() {
   );
 }
 
+const SIDE = 14;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/**
+ * Keys that follow a booking, not its place in the list: a refresh that brings a new booking
+ * on top keeps every other card drawn. Its id, made unique where two share one; the place in
+ * the list for a booking without one.
+ */
+export function cardKeys(cards: JsonObject[]): string[] {
+  const seen = new Map<string, number>();
+  return cards.map((card, index) => {
+    if (isAbsent(card.id)) return `#${index}`;
+    const id = `id:${valueText(card.id)}`;
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? id : `${id}~${n}`;
+  });
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: 14,
-    paddingBottom: 24,
-    gap: 14,
-    maxWidth: CONTENT_WIDTH,
-    width: '100%',
-    alignSelf: 'center',
-  },
+  gap: { height: SIDE },
   progress: { height: 2, marginHorizontal: -14, marginTop: -12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   errorText: { textAlign: 'center', color: brand.navy },

@@ -1,0 +1,110 @@
+// What the interaction benches watch inside the page, and how they drive it.
+import type { Page } from '@playwright/test';
+
+import type { Stand } from '../bookings_list/stand_up';
+
+export const CPU_SLOWDOWN = 4;
+/** Event Timing reports nothing shorter than this: an interaction without an entry took less. */
+export const FLOOR_MS = 16;
+
+declare global {
+  interface Window {
+    __events: { id: number; name: string; duration: number; delay: number; handlers: number }[];
+    __tasks: { start: number; duration: number }[];
+    __bursts: { mutated: number; painted: number }[];
+  }
+}
+
+/** Watches, inside the page: Event Timing entries, long tasks, and when DOM changes reach the screen. */
+export function observe(floor: number) {
+  window.__events = [];
+  window.__tasks = [];
+  window.__bursts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEventTiming & { interactionId?: number })[]) {
+      if (e.interactionId) {
+        window.__events.push({
+          id: e.interactionId,
+          name: e.name,
+          duration: e.duration,
+          delay: e.processingStart - e.startTime,
+          handlers: e.processingEnd - e.processingStart,
+        });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: floor, buffered: true } as PerformanceObserverInit);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // A change to the page, then the frame that shows it: a task posted from requestAnimationFrame runs
+  // after that frame's paint.
+  let pending: { mutated: number; painted: number } | null = null;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (pending) pending.painted = performance.now();
+    pending = null;
+  };
+  new MutationObserver(() => {
+    if (pending) return;
+    pending = { mutated: performance.now(), painted: NaN };
+    window.__bursts.push(pending);
+    requestAnimationFrame(() => channel.port2.postMessage(null));
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+}
+
+export async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Two frames and a moment: Event Timing delivers its entries after the paint that ends them. */
+export function frames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 60)))),
+  );
+}
+
+export type Latency = {
+  /** Input to the next paint, the longest of the interaction's events. */
+  ms: number;
+  /** Of that event: input to its handlers, its handlers (React's render and commit of a discrete update). */
+  delay: number;
+  handlers: number;
+};
+
+/** The latency of the one interaction `act` makes: its longest event, input to next paint. */
+export async function timed(page: Page, act: () => Promise<void>, settled: () => Promise<void>): Promise<Latency> {
+  await page.evaluate(() => (window.__events = []));
+  await act();
+  await settled();
+  await frames(page);
+  await frames(page);
+  const events = await page.evaluate(() => window.__events);
+  if (events.length === 0) return { ms: FLOOR_MS, delay: 0, handlers: 0 };
+  const longest = events.reduce((a, b) => (b.duration > a.duration ? b : a));
+  return { ms: longest.duration, delay: longest.delay, handlers: longest.handlers };
+}
+
+/** A signed-in page at Home, the navigator's chunk started, then the CPU slowed. */
+export async function signedIn(stand: Stand, token: string): Promise<Page> {
+  const page = await stand.signedInPage(token);
+  await page.context().addInitScript(observe, FLOOR_MS);
+  await page.goto(stand.appUrl);
+  await page.getByTestId('tab-home').waitFor({ timeout: 60_000 });
+  // The navigator's chunk runs 1.5 s after Home; the benches measure the app after its start.
+  await page.waitForTimeout(2_500);
+  await throttle(page);
+  return page;
+}
+
+export async function choosePlace(page: Page, row: string, query: string, suggestion: string): Promise<void> {
+  await page.getByTestId(row).click();
+  await page.getByTestId('place-search-input').fill(query);
+  await page
+    .getByTestId(/^place-suggestion-/)
+    .filter({ hasText: suggestion })
+    .first()
+    .click({ timeout: 30_000 });
+  await page.getByTestId('home-search').waitFor();
+}
