@@ -52,6 +52,7 @@ const BACKEND_PATH = [
   'profile',
   'profile-photo',
   'logout',
+  'account',
   'places',
   'fares',
   'bookings',

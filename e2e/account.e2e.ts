@@ -439,7 +439,8 @@ test.describe('account and notifications', () => {
     await page.getByTestId('logout-confirm').click();
     await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
     expect(await page.evaluate(() => window.localStorage.getItem('customer_api_token'))).toBeNull();
-    expect(await sandbox.requestCount('/logout', 'POST')).toBe(1);
+    // Told after the device is cleared.
+    await expect.poll(() => sandbox.requestCount('/logout', 'POST')).toBe(1);
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(300);
     await expect(page.getByTestId('tab-home')).toHaveCount(0);

@@ -37,9 +37,9 @@ test.describe('sign-in and start-up', () => {
     await page.getByTestId('auth-login').fill(DEMO.mobile);
     await page.getByTestId('auth-password').fill('not-the-password');
     await page.getByTestId('auth-submit').click();
-    await expect(app.snack()).toBeVisible();
-    await expect(app.snack()).not.toContainText('Exception');
+    await expect(app.snack()).toHaveText('The provided credentials are incorrect.');
     await expect(page.getByTestId('auth-login')).toHaveValue(DEMO.mobile);
+    await expect(page.getByTestId('auth-password')).toHaveValue('not-the-password');
     await expect(page.getByTestId('auth-submit')).toHaveText('Login');
   });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportWeb } from '../scripts/export_web';
-import { inlineScripts } from '../scripts/web_csp';
+import { inlineScripts, readHeadersFile } from '../scripts/web_csp';
 import { EXPORT_DIR, PLACEHOLDER_ORIGIN } from './export';
 import { DEMO, expect, test } from './fixtures';
 
@@ -114,6 +114,12 @@ test.describe('secrets', () => {
         expect.arrayContaining(['https://api.kestrova.example', 'https://tile.openstreetmap.org']),
       );
       expect(html).not.toContain('127.0.0.1');
+      expect(html).toContain('<meta name="referrer" content="strict-origin-when-cross-origin" />');
+      // What the static host must send: the page policy as a header, with framing forbidden.
+      const headers = Object.fromEntries(readHeadersFile(readFileSync(join(dir, '_headers'), 'utf8')));
+      expect(headers['Content-Security-Policy']).toContain('https://api.kestrova.example');
+      expect(headers['Content-Security-Policy']).toMatch(/; frame-ancestors 'none'$/);
+      expect(headers['X-Frame-Options']).toBe('DENY');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -178,5 +184,32 @@ test.describe('secrets', () => {
     await page.getByTestId('tab-profile').click();
     await expect(page.getByText(DEMO.name).first()).toBeVisible();
     expect(app.refused.slice(refusedBefore)).toEqual([]);
+  });
+
+  test('the host headers come with every answer, and no other page can frame the app', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const response = await page.goto(app.url);
+    const headers = response!.headers();
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(headers['content-security-policy']).not.toContain(PLACEHOLDER_ORIGIN);
+    await expect(page.getByText('Welcome to Kestrova')).toBeVisible();
+
+    // A page of another origin (here the sandbox's) puts the app in a frame: the browser shows
+    // its error page there instead. (Without the headers the framed app draws its sign-in screen.)
+    app.expectsRefusals = true;
+    await page.goto(`${sandbox.url}/__sandbox/outbox`);
+    await page.setContent(`<iframe id="framed" src="${app.url}" width="390" height="600"></iframe>`);
+    await expect.poll(() => page.frames().map((f) => f.url())).toContain('chrome-error://chromewebdata/');
+    await expect(page.frameLocator('#framed').getByText('Welcome to Kestrova')).toHaveCount(0);
+    expect(app.refused.join('\n')).toContain(
+      'violates the following Content Security Policy directive: "frame-ancestors \'none\'"',
+    );
   });
 });

@@ -3,6 +3,8 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { readHeadersFile } from '../scripts/web_csp';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -22,14 +24,22 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
  * Serves a web export. The export is built once against a placeholder API origin;
  * each worker's server swaps in the origin of its own sandbox, in the scripts and in the
  * page's Content-Security-Policy. With `gzip`, text goes out
- * gzip-compressed to clients that accept it, as a production host would send it.
+ * gzip-compressed to clients that accept it, as a production host would send it. The headers of
+ * the export's `_headers` file go with every answer, as a static host that reads it sends them.
  */
 export function serveExport(
   root: string,
   replace: { from: string; to: string } | null,
   { gzip = false }: { gzip?: boolean } = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
+  const headersPath = join(root, '_headers');
+  const hostHeaders = existsSync(headersPath)
+    ? readHeadersFile(readFileSync(headersPath, 'utf8')).map(
+        ([name, value]) => [name, replace === null ? value : value.split(replace.from).join(replace.to)] as const,
+      )
+    : [];
   const server: Server = createServer((req, res) => {
+    for (const [name, value] of hostHeaders) res.setHeader(name, value);
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     let file = normalize(join(root, urlPath));
     if (!file.startsWith(root)) {

@@ -1,4 +1,5 @@
-// Exports the web build with its Content-Security-Policy: `npm run export:web -- --output-dir dist`.
+// Exports the web build with its Content-Security-Policy and the `_headers` its host must send:
+// `npm run export:web -- --output-dir dist`.
 // The build-time settings come from the environment as for `expo export`.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -6,7 +7,7 @@ import { join, resolve } from 'node:path';
 
 import { readSettings, tileOrigin } from '../src/lib/settings';
 import { appLinkFiles, writeAppLinkFiles } from './app_links';
-import { contentSecurityPolicy, withContentSecurityPolicy } from './web_csp';
+import { contentSecurityPolicy, headersFile, hostHeaders, withContentSecurityPolicy } from './web_csp';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -29,6 +30,8 @@ export function exportWeb(outputDir: string, env: NodeJS.ProcessEnv = process.en
   const page = join(outputDir, 'index.html');
   writeFileSync(page, withContentSecurityPolicy(readFileSync(page, 'utf8'), policy));
   writeAppLinkFiles(outputDir, links);
+  // What the host must send with every file (README, "The web build").
+  writeFileSync(join(outputDir, '_headers'), headersFile(hostHeaders(policy)));
 }
 
 if (require.main === module) {

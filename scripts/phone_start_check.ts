@@ -129,11 +129,14 @@ async function main(): Promise<void> {
       {
         name: 'sign-in screen',
         stored: new Map<string, string>(),
+        preferences: new Map<string, string>(),
         expected: ['Welcome to Kestrova', 'Login'],
       },
       {
         name: 'Home with a stored token',
         stored: new Map([[TOKEN_KEY, token]]),
+        // Stored by this install: the preferences hold the mark kept beside the Keychain token.
+        preferences: new Map([[`${TOKEN_KEY}.this_install`, '1']]),
         // Home's search button and the four tabs.
         expected: ['Search Cabs →', 'Home', 'My Bookings', 'Offers', 'Profile'],
       },
@@ -146,7 +149,7 @@ async function main(): Promise<void> {
           source,
           filename: `index.${platform}.bundle`,
           secureStore: new Map(scenario.stored),
-          preferences: new Map(),
+          preferences: new Map(scenario.preferences),
           expoConfig: config,
           http,
           nativeSourceDirs: nativeSourceDirs(ROOT),

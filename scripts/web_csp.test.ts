@@ -1,4 +1,11 @@
-import { contentSecurityPolicy, inlineScripts, withContentSecurityPolicy } from './web_csp';
+import {
+  contentSecurityPolicy,
+  headersFile,
+  hostHeaders,
+  inlineScripts,
+  readHeadersFile,
+  withContentSecurityPolicy,
+} from './web_csp';
 
 const PAGE = `<!DOCTYPE html>
 <html lang="en">
@@ -62,6 +69,7 @@ describe('withContentSecurityPolicy', () => {
     expect(html).toMatch(
       /<meta charset="utf-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'" \/>/,
     );
+    expect(html).toContain('<meta name="referrer" content="strict-origin-when-cross-origin" />');
     expect(html).not.toContain('httpEquiv');
     expect(html).toContain('<meta http-equiv="X-UA-Compatible" content="IE=edge" />');
   });
@@ -85,5 +93,40 @@ describe('withContentSecurityPolicy', () => {
     expect(
       inlineScripts('<script type="module">a()</script><script defer src="/x.js"></script><SCRIPT>b()</SCRIPT>'),
     ).toEqual(['<script type="module">a()</script>', '<SCRIPT>b()</SCRIPT>']);
+  });
+});
+
+describe('the headers the host sends', () => {
+  const policy = contentSecurityPolicy({ apiOrigin: 'https://api.kestrova.in', tilesOrigin: null });
+
+  it('forbid framing, sniffing and plain http, and limit the referrer, with the page policy as a header', () => {
+    const headers = Object.fromEntries(hostHeaders(policy));
+    expect(Object.keys(headers)).toEqual([
+      'Content-Security-Policy',
+      'X-Frame-Options',
+      'Referrer-Policy',
+      'X-Content-Type-Options',
+      'Strict-Transport-Security',
+    ]);
+    expect(headers['Content-Security-Policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(headers['Content-Security-Policy']).toContain("script-src 'self' https://checkout.razorpay.com;");
+    expect(headers['X-Frame-Options']).toBe('DENY');
+    expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+    expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(headers['Strict-Transport-Security']).toMatch(/^max-age=\d{8,}$/);
+  });
+
+  it('are written in the _headers form of Netlify and Cloudflare Pages, and read back as they were', () => {
+    const text = headersFile([
+      ['X-Frame-Options', 'DENY'],
+      ['Content-Security-Policy', "default-src 'self'; frame-ancestors 'none'"],
+    ]);
+    expect(text).toBe(
+      "/*\n  X-Frame-Options: DENY\n  Content-Security-Policy: default-src 'self'; frame-ancestors 'none'\n",
+    );
+    expect(readHeadersFile(`# comment\n/assets/*\n  Cache-Control: immutable\n${text}`)).toEqual([
+      ['X-Frame-Options', 'DENY'],
+      ['Content-Security-Policy', "default-src 'self'; frame-ancestors 'none'"],
+    ]);
   });
 });

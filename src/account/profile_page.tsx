@@ -9,8 +9,7 @@ import { snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
-import { SessionStore } from '../app/session_store';
-import { setSessionPhase } from '../app/session_state';
+import { logout } from '../app/session_end';
 import { brand, ink } from '../ui/theme';
 import type { JsonObject } from '../lib/json';
 import { AppDialog } from '../ui/app_dialog';
@@ -21,21 +20,6 @@ import { RoundPicture } from '../ui/round_picture';
 import { objectMember, profileSummary } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
-
-/** Ends the session here whatever the backend answers, and drops the whole signed-in stack. */
-export async function logout(): Promise<void> {
-  try {
-    await Api.post(calls.logout, {});
-  } catch {
-    // Unreachable or refusing backend: the customer is logged out locally all the same.
-  }
-  try {
-    await SessionStore.clear();
-  } catch {
-    // The session in memory is already gone; a failing store must not keep the customer signed in.
-  }
-  setSessionPhase('signedOut');
-}
 
 type Row = { icon: IconName; title: string; route: keyof SignedInParamList; testID: string };
 

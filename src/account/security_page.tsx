@@ -15,8 +15,9 @@ import { field, useTextField } from '../ui/field';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { account } from './styles';
 import { calls } from '../app/calls';
+import { DeleteAccountCard } from './delete_account';
 
-/** Changes the password; the sign-in on this phone stays as it is. */
+/** Changes the password (the sign-in on this phone stays as it is), or deletes the account. */
 export function SecurityPage(_props: ScreenProps<'Security'>) {
   const navigation = useAppNavigation();
   const change = useRequest();
@@ -70,6 +71,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
             Change Password
           </Button>
         </View>
+        <DeleteAccountCard />
       </KeyboardForm>
     </SafeAreaView>
   );

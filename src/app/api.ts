@@ -4,7 +4,15 @@ import { decodeUtf8 } from '../lib/utf8';
 import { readFileBytes } from '../platform/files';
 import { calls, staysOnItsPath, unauthorizedKeepsSession, UNUSABLE_ID } from './calls';
 import { apiBase } from './config';
-import { ApiError, FormatError, NETWORK_MESSAGE, NetworkError, TIMEOUT_MESSAGE, TimeoutError } from './errors';
+import {
+  ApiError,
+  FormatError,
+  NETWORK_MESSAGE,
+  NetworkError,
+  SessionEndedError,
+  TIMEOUT_MESSAGE,
+  TimeoutError,
+} from './errors';
 import { SessionStore } from './session_store';
 
 export type Deadlines = {
@@ -19,7 +27,19 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type RequestOptions = {
   /** Sent as the Idempotency-Key header, so that a resent request makes nothing twice. */
   idempotencyKey?: string;
+  /**
+   * A token of a session that has already ended on this device (logout's): sent instead of the
+   * session's, and the request is no longer the session's, so nothing aborts it.
+   */
+  bearer?: string;
 };
+
+/** The session a request runs under: its end aborts the request and drops a late answer. */
+export type SessionTie = { generation: number; signal: AbortSignal };
+
+export function currentSession(): SessionTie {
+  return { generation: SessionStore.generation, signal: SessionStore.signal };
+}
 
 function methodOf(method: string): Method {
   return method === 'GET' || method === 'PUT' || method === 'DELETE' ? method : 'POST';
@@ -45,11 +65,21 @@ export type Sent = { response: Response; bytes: Uint8Array };
 
 /**
  * Sends one request and reads its whole body, each within its deadline (none when null). A
- * deadline that passes is a TimeoutError, any other transport failure a NetworkError. The
- * request's connection ends with it, whatever the outcome.
+ * deadline that passes is a TimeoutError, any other transport failure a NetworkError. Under a
+ * session that ends meanwhile, the request is aborted (or its answer dropped) with a
+ * SessionEndedError. The request's connection ends with it, whatever the outcome.
  */
-export async function sendWithDeadlines(url: string, init: RequestInit, deadlines: Deadlines | null): Promise<Sent> {
+export async function sendWithDeadlines(
+  url: string,
+  init: RequestInit,
+  deadlines: Deadlines | null,
+  session: SessionTie | null = null,
+): Promise<Sent> {
+  if (session !== null && !SessionStore.isCurrent(session.generation)) throw new SessionEndedError();
   const controller = new AbortController();
+  const endSession = () => controller.abort();
+  session?.signal.addEventListener('abort', endSession);
+  const ended = () => session !== null && !SessionStore.isCurrent(session.generation);
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = (ms: number) => {
@@ -59,7 +89,12 @@ export async function sendWithDeadlines(url: string, init: RequestInit, deadline
       controller.abort();
     }, ms);
   };
-  const transportError = () => (timedOut ? new TimeoutError(TIMEOUT_MESSAGE) : new NetworkError(NETWORK_MESSAGE));
+  const transportError = () =>
+    ended()
+      ? new SessionEndedError()
+      : timedOut
+        ? new TimeoutError(TIMEOUT_MESSAGE)
+        : new NetworkError(NETWORK_MESSAGE);
   try {
     if (deadlines) arm(deadlines.headMs);
     let response: Response;
@@ -75,9 +110,11 @@ export async function sendWithDeadlines(url: string, init: RequestInit, deadline
     } catch {
       throw transportError();
     }
+    if (ended()) throw new SessionEndedError();
     return { response, bytes };
   } finally {
     clearTimeout(timer);
+    session?.signal.removeEventListener('abort', endSession);
     controller.abort();
   }
 }
@@ -89,10 +126,10 @@ async function readBody(response: Response): Promise<Uint8Array> {
   return new TextEncoder().encode(await response.text());
 }
 
-/** Adds the session's token, if any, and returns the token sent. */
-function authHeader(headers: Record<string, string>): string | null {
+/** Adds the session's token (or the one given), if any, and returns the token sent. */
+function authHeader(headers: Record<string, string>, given?: string): string | null {
   // Read at build time of each request, so a token saved a moment ago is already used.
-  const token = SessionStore.token;
+  const token = given ?? SessionStore.token;
   if (token !== null) headers.Authorization = `Bearer ${token}`;
   return token;
 }
@@ -132,12 +169,14 @@ export class Api {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json',
     };
-    const token = authHeader(headers);
+    const token = authHeader(headers, options.bearer);
     if (options.idempotencyKey !== undefined) headers['Idempotency-Key'] = options.idempotencyKey;
     const init: RequestInit = { method: m, headers };
-    if (body !== undefined && m !== 'GET' && m !== 'DELETE') init.body = JSON.stringify(body);
+    // A DELETE carries a body only where the call asks for one (the account deletion's password).
+    if (body !== undefined && m !== 'GET') init.body = JSON.stringify(body);
 
-    const { response, bytes } = await sendWithDeadlines(Api.base + path, init, Api.deadlines);
+    const session = options.bearer === undefined ? currentSession() : null;
+    const { response, bytes } = await sendWithDeadlines(Api.base + path, init, Api.deadlines, session);
     const status = response.status;
     await Api.rejected(path, status, token);
     const text = decodeUtf8(bytes);
@@ -149,12 +188,12 @@ export class Api {
       try {
         decoded = JSON.parse(text);
       } catch {
-        throw new ApiError(unexpectedResponse(status));
+        throw new ApiError(unexpectedResponse(status), status);
       }
     }
     const result = decoded === undefined ? { data: {} } : wrapDecoded(decoded);
     if (status >= 200 && status <= 299) return result;
-    throw new ApiError(failureMessage(result, status));
+    throw new ApiError(failureMessage(result, status), status);
   }
 
   static get(path: string): Promise<JsonObject> {
@@ -169,8 +208,8 @@ export class Api {
     return Api.request('PUT', path, body);
   }
 
-  static delete(path: string): Promise<JsonObject> {
-    return Api.request('DELETE', path);
+  static delete(path: string, body?: JsonObject): Promise<JsonObject> {
+    return Api.request('DELETE', path, body);
   }
 
   /** Sends one photo file to "/profile-photo" as multipart form data. No response deadline. */
@@ -180,6 +219,7 @@ export class Api {
       Accept: 'application/json',
       'Content-Type': `multipart/form-data; boundary=${boundary}`,
     };
+    const session = currentSession();
     const token = authHeader(headers);
     const bytes = await readFileBytes(filePath);
     const body = singleFileBody({
@@ -193,6 +233,7 @@ export class Api {
       `${Api.base}${calls.profilePhoto}`,
       { method: 'POST', headers, body: body as unknown as BodyInit },
       null,
+      session,
     );
     await Api.rejected(calls.profilePhoto, response.status, token);
     const text = decodeUtf8(answer);

@@ -36,6 +36,8 @@ export const calls = {
   profile: '/profile',
   profilePhoto: '/profile-photo',
   logout: '/logout',
+  // DELETE with { password }: 204 or 200 when the account is gone, 422 for a wrong password.
+  account: '/account',
   placesAutocomplete: '/places/autocomplete',
   placesDetails: '/places/details',
   fareSearch: '/fares/search',

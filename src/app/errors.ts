@@ -4,9 +4,12 @@ import { textForm, type Json } from '../lib/json';
 export class ApiError extends Error {
   override name = 'ApiError';
   readonly value: Json;
-  constructor(value: Json) {
+  /** The HTTP status of a backend's refusal; null for a failure raised on the device. */
+  readonly status: number | null;
+  constructor(value: Json, status: number | null = null) {
     super(textForm(value));
     this.value = value;
+    this.status = status;
   }
   override toString(): string {
     return `Exception: ${textForm(this.value)}`;
@@ -38,6 +41,22 @@ export class TimeoutError extends Error {
   }
 }
 
+/**
+ * A request of a session that has ended (sign-out, a rejected token) while it ran: aborted, or its
+ * answer dropped. The screens it was for have gone with the session, so no one is shown it.
+ */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+  constructor() {
+    super(SESSION_GONE_MESSAGE);
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const SESSION_GONE_MESSAGE = 'The session this request belonged to has ended.';
+
 export const NETWORK_MESSAGE = 'Could not reach the Kestrova service. Check your internet connection and try again.';
 export const TIMEOUT_MESSAGE = 'The Kestrova service did not answer in time. Please try again.';
 
@@ -47,7 +66,8 @@ export function errorText(error: unknown): string {
     error instanceof ApiError ||
     error instanceof FormatError ||
     error instanceof NetworkError ||
-    error instanceof TimeoutError
+    error instanceof TimeoutError ||
+    error instanceof SessionEndedError
   ) {
     return error.toString();
   }

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { SessionStore } from './session_store';
+
 /** What a screen does with the outcome of one request, called only while it may still change the screen. */
 export type RequestHandlers<T> = {
   /** The answer of the newest request of this kind. */
@@ -20,18 +22,23 @@ export type Request = {
   run: <T>(work: () => Promise<T>, handlers?: RequestHandlers<T>) => Promise<void>;
   /** True while the newest request runs (and the screen is shown). */
   busy: boolean;
-  /** Whether the screen is still shown: for completions outside `run` (a timer, a pushed screen's result). */
+  /**
+   * Whether the screen is still shown, and its session still the one running: for completions
+   * outside `run` (a timer, a pushed screen's result).
+   */
   shown: () => boolean;
 };
 
 /**
  * The one way a signed-in screen loads, reloads, polls or submits: newest request wins, nothing
- * changes a closed screen, and a busy flag for the control that started it.
+ * changes a closed screen or reaches past the end of the session the screen was opened in, and a
+ * busy flag for the control that started it.
  */
 export function useRequest(): Request {
   const mounted = useRef(true);
   const newest = useRef(0);
   const [busy, setBusy] = useState(false);
+  const [session] = useState(() => SessionStore.generation);
 
   useEffect(() => {
     mounted.current = true;
@@ -40,24 +47,27 @@ export function useRequest(): Request {
     };
   }, []);
 
-  const shown = useCallback(() => mounted.current, []);
+  const shown = useCallback(() => mounted.current && SessionStore.isCurrent(session), [session]);
 
-  const run = useCallback(async <T>(work: () => Promise<T>, handlers: RequestHandlers<T> = {}): Promise<void> => {
-    const ticket = ++newest.current;
-    const current = () => mounted.current && ticket === newest.current;
-    setBusy(true);
-    let outcome: { ok: true; value: T } | { ok: false; error: unknown };
-    try {
-      outcome = { ok: true, value: await work() };
-    } catch (error) {
-      outcome = { ok: false, error };
-    }
-    if (!current()) return;
-    setBusy(false);
-    if (outcome.ok) handlers.done?.(outcome.value);
-    else handlers.failed?.(outcome.error);
-    handlers.settled?.();
-  }, []);
+  const run = useCallback(
+    async <T>(work: () => Promise<T>, handlers: RequestHandlers<T> = {}): Promise<void> => {
+      const ticket = ++newest.current;
+      const current = () => shown() && ticket === newest.current;
+      setBusy(true);
+      let outcome: { ok: true; value: T } | { ok: false; error: unknown };
+      try {
+        outcome = { ok: true, value: await work() };
+      } catch (error) {
+        outcome = { ok: false, error };
+      }
+      if (!current()) return;
+      setBusy(false);
+      if (outcome.ok) handlers.done?.(outcome.value);
+      else handlers.failed?.(outcome.error);
+      handlers.settled?.();
+    },
+    [shown],
+  );
 
   return { run, busy, shown };
 }

@@ -8,9 +8,9 @@ import { FakeBackend } from '../test/fake_backend';
 import { bookingsCache } from '../trips/bookings_cache';
 import { signatureBoundary, uploadSignature } from '../trips/signature_upload';
 import { Api } from './api';
-import { ApiError, errorText } from './errors';
+import { ApiError, errorText, SessionEndedError } from './errors';
 import { clearMessages, pendingMessages } from './messages';
-import { endRejectedSession, SESSION_ENDED } from './session_end';
+import { endRejectedSession, logout, SESSION_ENDED } from './session_end';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase } from './session_state';
 
@@ -18,8 +18,11 @@ const secureItems = (SecureStore as unknown as { __items: Map<string, string> })
 const backend = new FakeBackend();
 const UNAUTHENTICATED = { message: 'Unauthenticated.' };
 
+let base = '';
+
 beforeAll(async () => {
   await backend.start();
+  base = Api.base;
   Api.onSessionRejected = endRejectedSession;
 });
 afterAll(async () => {
@@ -35,6 +38,7 @@ beforeEach(async () => {
   SessionStore.vendorCode = 'KS-BHO7X2Q9';
   SessionStore.vendorName = 'Bhoj Cabs';
   secureItems.set('customer_api_token', 'tok-aarav');
+  await AsyncStorage.setItem('customer_api_token.this_install', '1');
   await AsyncStorage.setItem('linked_vendor_code', 'KS-BHO7X2Q9');
   await AsyncStorage.setItem('linked_vendor_name', 'Bhoj Cabs');
   bookingsCache.store(bookingsCache.ticket(), [{ id: 1 }]);
@@ -120,7 +124,9 @@ describe('a 401 to the session token', () => {
     const errors = await Promise.all(
       ['/profile', '/bookings', '/notifications', '/saved-addresses', '/profile'].map((p) => failure(Api.get(p))),
     );
-    expect(errors.every((e) => e instanceof ApiError)).toBe(true);
+    // The first 401 ends the session; the requests of that session still running are aborted.
+    expect(errors.every((e) => e instanceof ApiError || e instanceof SessionEndedError)).toBe(true);
+    expect(errors.some((e) => e instanceof ApiError)).toBe(true);
     expect(await sessionState()).toEqual(ENDED);
   });
 
@@ -162,6 +168,50 @@ describe('a 401 to the session token', () => {
     expect(await sessionState()).toEqual(KEPT);
   });
 });
+
+describe('the end of a session', () => {
+  it('logout clears the device at once and only then tells the backend, with the token the session held', async () => {
+    // The backend takes 5 s to answer the logout.
+    backend.answerNext('POST /logout', { status: 200, body: {}, delayMs: 5_000 });
+    const started = Date.now();
+    await logout();
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(await sessionState()).toEqual({ ...ENDED, messages: [] });
+    await waitForRequest('POST /logout');
+    expect(backend.seen.filter((s) => s.path === '/logout')).toEqual([
+      { method: 'POST', path: '/logout', body: {}, authorization: 'Bearer tok-aarav' },
+    ]);
+  });
+
+  it('logout on an unreachable backend ends the session here all the same', async () => {
+    Api.base = 'http://127.0.0.1:9/api/customer-app';
+    try {
+      await logout();
+      expect(await sessionState()).toEqual({ ...ENDED, messages: [] });
+    } finally {
+      Api.base = base;
+    }
+  });
+
+  it('aborts the requests still running under the ended session; later ones run under the next', async () => {
+    backend.answerNext('GET /bookings', { status: 200, body: { bookings: [{ id: 1 }] }, delayMs: 3_000 });
+    const held = failure(Api.get('/bookings'));
+    await waitForRequest('GET /bookings');
+    const started = Date.now();
+    await SessionStore.clear();
+    expect(await held).toBeInstanceOf(SessionEndedError);
+    expect(Date.now() - started).toBeLessThan(1_000);
+
+    SessionStore.token = 'tok-diya';
+    backend.answer('GET /bookings', { bookings: [{ id: 2 }] });
+    await expect(Api.get('/bookings')).resolves.toEqual({ bookings: [{ id: 2 }] });
+  });
+});
+
+async function waitForRequest(key: string): Promise<void> {
+  for (let i = 0; i < 100 && backend.count(key) === 0; i++) await new Promise((r) => setTimeout(r, 20));
+  expect(backend.count(key)).toBeGreaterThan(0);
+}
 
 function photoFile(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'kestrova-')), 'photo.jpg');

@@ -1,3 +1,5 @@
+import { Api } from './api';
+import { calls } from './calls';
 import { snack } from './messages';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase } from './session_state';
@@ -30,4 +32,32 @@ export function endRejectedSession(token: string): Promise<void> {
     ending = null;
   });
   return ending;
+}
+
+/**
+ * Ends the session on this device: token, operator, per-customer caches, the requests still
+ * running and the signed-in screens, without waiting for the network. Returns the token the
+ * session held.
+ */
+export async function endSessionHere(): Promise<string | null> {
+  const token = SessionStore.token;
+  try {
+    await SessionStore.clear();
+  } catch {
+    // The session in memory is already gone; a failing store must not keep the customer signed in.
+  }
+  setSessionPhase('signedOut');
+  return token;
+}
+
+/**
+ * Logout: the device first, whatever the network does; then the backend is told with the token
+ * the session held, as a best effort that no one waits for.
+ */
+export async function logout(): Promise<void> {
+  const token = await endSessionHere();
+  if (token === null) return;
+  void Api.post(calls.logout, {}, { bearer: token }).catch(() => {
+    // Unreachable or refusing backend: the customer is logged out on this device all the same.
+  });
 }

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { forgetInstallChecks } from '../platform/secure_store/index.native';
 import { SessionStore } from './session_store';
+
+// The mark this install keeps beside its Keychain token (in the preferences, which a removal of
+// the app takes with it).
+const INSTALL_MARK = 'customer_api_token.this_install';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -16,6 +21,7 @@ async function stored() {
 beforeEach(async () => {
   secureItems.clear();
   await AsyncStorage.clear();
+  await AsyncStorage.setItem(INSTALL_MARK, '1');
   SessionStore.token = null;
   SessionStore.vendorCode = null;
   SessionStore.vendorName = null;
@@ -41,6 +47,38 @@ describe('SessionStore.restore', () => {
     await SessionStore.saveToken('secret-token');
     expect(secureItems.get('customer_api_token')).toBe('secret-token');
     expect(await AsyncStorage.getItem('customer_api_token')).toBeNull();
+  });
+});
+
+describe('a token left in the Keychain by an earlier install', () => {
+  beforeEach(() => forgetInstallChecks());
+  afterAll(() => forgetInstallChecks());
+
+  it('is deleted unread on the first start of a new install, which then signs in and restores as usual', async () => {
+    // The app was removed and installed again: its preferences are gone, the Keychain item is not.
+    await AsyncStorage.clear();
+    secureItems.set('customer_api_token', 'tok-earlier-install');
+    await expect(SessionStore.restore()).resolves.toBe(false);
+    expect(SessionStore.token).toBeNull();
+    expect(secureItems.has('customer_api_token')).toBe(false);
+
+    SessionStore.token = 'tok-this-install';
+    await SessionStore.saveToken('tok-this-install');
+    // The next start of the same install keeps it.
+    forgetInstallChecks();
+    SessionStore.token = null;
+    await expect(SessionStore.restore()).resolves.toBe(true);
+    expect(SessionStore.token).toBe('tok-this-install');
+  });
+
+  it('a first sign-in on a new install keeps the token it stores', async () => {
+    await AsyncStorage.clear();
+    secureItems.set('customer_api_token', 'tok-earlier-install');
+    SessionStore.token = 'tok-new';
+    await SessionStore.saveToken('tok-new');
+    forgetInstallChecks();
+    await expect(SessionStore.restore()).resolves.toBe(true);
+    expect(SessionStore.token).toBe('tok-new');
   });
 });
 

@@ -9,6 +9,11 @@ function usable(stored: string | null): stored is string {
 type ClearListener = () => void;
 const clearListeners = new Set<ClearListener>();
 
+// Everything started under one session carries its generation; ending the session moves to the
+// next one and aborts the requests still running under the old one.
+let generation = 0;
+let running = new AbortController();
+
 /** The session shared by the whole process: the API token and the linked operator. */
 export class SessionStore {
   static token: string | null = null;
@@ -66,17 +71,48 @@ export class SessionStore {
     if (vendorName !== null && vendorName !== '') await sessionStorage.set(VENDOR_NAME_KEY, vendorName, false);
   }
 
+  /** The session now running; a later session has a larger number. */
+  static get generation(): number {
+    return generation;
+  }
+
+  /** Aborted when the session now running ends. */
+  static get signal(): AbortSignal {
+    return running.signal;
+  }
+
+  /** Whether the session of `started` (a `generation` read earlier) is still the one running. */
+  static isCurrent(started: number): boolean {
+    return started === generation;
+  }
+
+  /**
+   * Ends the session: memory, per-customer caches and the requests still running go at once,
+   * before the store is touched, so nothing of this customer outlives the call even while the
+   * store is slow; then the three keys are removed from the store.
+   */
   static async clear(): Promise<void> {
-    try {
-      await sessionStorage.remove(TOKEN_KEY, true);
-      await sessionStorage.remove(VENDOR_CODE_KEY, false);
-      await sessionStorage.remove(VENDOR_NAME_KEY, false);
-    } finally {
-      SessionStore.token = null;
-      SessionStore.vendorCode = null;
-      SessionStore.vendorName = null;
-      clearListeners.forEach((listener) => listener());
+    SessionStore.token = null;
+    SessionStore.vendorCode = null;
+    SessionStore.vendorName = null;
+    generation += 1;
+    const ended = running;
+    running = new AbortController();
+    ended.abort();
+    clearListeners.forEach((listener) => listener());
+    let failure: unknown = null;
+    for (const [key, secret] of [
+      [TOKEN_KEY, true],
+      [VENDOR_CODE_KEY, false],
+      [VENDOR_NAME_KEY, false],
+    ] as const) {
+      try {
+        await sessionStorage.remove(key, secret);
+      } catch (error) {
+        failure ??= error;
+      }
     }
+    if (failure !== null) throw failure;
   }
 
   /** Process-wide caches that belong to one customer register here to be emptied on clear. */

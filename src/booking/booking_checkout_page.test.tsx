@@ -37,6 +37,7 @@ const ACCOUNT = { customer: { name: 'Aarav Sharma', mobile: '9876543210', profil
 type Deferred = { resolve: (v: JsonObject) => void; reject: (e: unknown) => void };
 let profileCalls: Deferred[];
 let bookingBodies: JsonObject[];
+let bookingKeys: (string | undefined)[];
 let bookingAnswer: () => Promise<JsonObject>;
 let paymentParams: ScreenProps<'Payment'>['route']['params'][];
 
@@ -89,6 +90,7 @@ async function press(testID: string) {
 beforeEach(() => {
   profileCalls = [];
   bookingBodies = [];
+  bookingKeys = [];
   paymentParams = [];
   bookingAnswer = async () => ({ booking: { id: 57, booking_code: 'KST-57' } });
   clearMessages();
@@ -100,9 +102,10 @@ beforeEach(() => {
         else reject(new Error(`unexpected GET ${path}`));
       }),
   );
-  jest.spyOn(Api, 'post').mockImplementation(async (path, body) => {
+  jest.spyOn(Api, 'post').mockImplementation(async (path, body, options) => {
     if (path !== '/bookings') throw new Error(`unexpected POST ${path}`);
     bookingBodies.push(body);
+    bookingKeys.push(options?.idempotencyKey);
     return bookingAnswer();
   });
 });
@@ -274,6 +277,31 @@ describe('BookingCheckoutPage', () => {
     expect(pendingMessages()).toEqual(['The selected fare is not available. Please search again.']);
     expect(screen.getByTestId('checkout-email').props.value).toBe('a@b.co');
     expect(screen.getByText('Continue to Secure Payment')).toBeTruthy();
+  });
+
+  it('the same form sent again keeps its Idempotency-Key; a changed passenger field gets a new one', async () => {
+    const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    bookingAnswer = async () => {
+      throw new ApiError('The Kestrova service did not answer in time. Please try again.');
+    };
+    await openLoaded();
+    await press('checkout-terms');
+    const send = async (count: number) => {
+      await press('checkout-submit');
+      await waitFor(() => expect(bookingKeys).toHaveLength(count));
+      await waitFor(() => expect(submit()).toBeEnabled());
+    };
+    await send(1);
+    await send(2);
+    fireEvent.changeText(screen.getByTestId('checkout-email'), 'aarav@kestrova.test');
+    await send(3);
+    await send(4);
+    expect(bookingKeys[0]).toMatch(UUID_V4);
+    expect(bookingKeys[1]).toBe(bookingKeys[0]);
+    expect(bookingKeys[2]).toMatch(UUID_V4);
+    expect(bookingKeys[2]).not.toBe(bookingKeys[0]);
+    expect(bookingKeys[3]).toBe(bookingKeys[2]);
+    expect(bookingBodies[2]).toMatchObject({ guest_email: 'aarav@kestrova.test' });
   });
 
   it('keeps the counters inside their bounds', async () => {

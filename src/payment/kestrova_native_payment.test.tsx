@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { ApiError, FormatError } from '../app/errors';
+import { ApiError } from '../app/errors';
 import { clearMessages } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, useAppNavigation } from '../app/navigation';
 import type { JsonObject } from '../lib/json';
@@ -9,7 +9,6 @@ import type { PaymentEventHandlers, PaymentGatewayOptions } from '../platform/pa
 import { renderScreen } from '../test/render';
 import { KestrovaNativePaymentPage } from './kestrova_native_payment';
 import type { PaymentTransports } from './open_checkout';
-import { INVALID_ORDER, PROOF_INCOMPLETE } from './payment_rules';
 
 type FakeGateway = {
   opened: PaymentGatewayOptions[];
@@ -71,7 +70,8 @@ const OPTIONS: JsonObject = {
   terms: { version: '2026.03', hash: 'h1', rules: { cancellation_policy: 'Free up to 6 hours.', refund: 7 } },
   payable_hash: 'ph1',
 };
-const ORDER: JsonObject = { key: 'rzp_live_abc', order_id: 'order_X1', amount: 120000.7 };
+// An order for the advance (the screen's first choice), as the backend answers it.
+const ORDER: JsonObject = { key: 'rzp_live_abc', order_id: 'order_X1', amount: 120000, currency: 'INR' };
 const PROOF = { orderId: 'order_X1', paymentId: 'pay_9', signature: 'sig' };
 
 function Opener() {
@@ -170,13 +170,13 @@ describe('KestrovaNativePaymentPage', () => {
     expect(status()).toBe('Preparing secure payment…');
     expectLocked();
 
-    await answer('/bookings/57/payment-native/order', ORDER);
+    await answer('/bookings/57/payment-native/order', { ...ORDER, amount: 480000 });
     expect(status()).toBe('Razorpay secure checkout is opening…');
     expect(gateway().opened).toEqual([
       {
         key: 'rzp_live_abc',
         order_id: 'order_X1',
-        amount: 120000,
+        amount: 480000,
         currency: 'INR',
         name: 'Kestrova Technologies',
         description: 'Booking KST-2041',
@@ -200,19 +200,34 @@ describe('KestrovaNativePaymentPage', () => {
     await answer('/bookings/57/payment-native/order', ORDER);
     await then(g);
   };
-  const couldNotStart = (failure: string) =>
-    `Payment could not start: ${failure}. If an order was created, do not pay again. Check My Bookings or contact Kestrova.`;
-  const invalidOrder = couldNotStart(String(new FormatError(INVALID_ORDER)));
+  const invalidOrder =
+    'Payment could not start: FormatError: Gateway returned an invalid order. Contact support.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.';
+  const otherAmount =
+    'Payment could not start: FormatError: The payment order is not for the amount you chose. Contact support.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.';
+  const notRupees =
+    'Payment could not start: FormatError: The payment order is not in Indian rupees. Contact support.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.';
 
   it.each<Failure>([
     [
       'the order request fails',
       orderFails(new ApiError('Booking is not payable.')),
-      couldNotStart('Exception: Booking is not payable.'),
+      'Payment could not start: Exception: Booking is not payable.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.',
     ],
     ['a test-mode key', orderFails({ ...ORDER, key: 'rzp_test_abc' }), invalidOrder],
     ['an order id without order_', orderFails({ ...ORDER, order_id: 'X1' }), invalidOrder],
     ['an amount given as text', orderFails({ ...ORDER, amount: '120000' }), invalidOrder],
+    // The advance was chosen: 120000 paise.
+    ['an order for the full fare', orderFails({ ...ORDER, amount: 480000 }), otherAmount],
+    ['an order one paisa short', orderFails({ ...ORDER, amount: 119999 }), otherAmount],
+    ['an amount with a fraction of a paisa', orderFails({ ...ORDER, amount: 120000.7 }), otherAmount],
+    ['an amount in rupees', orderFails({ ...ORDER, amount: 1200 }), otherAmount],
+    ['an order in another currency', orderFails({ ...ORDER, currency: 'USD' }), notRupees],
+    [
+      'an order without a currency',
+      orderFails({ key: 'rzp_live_abc', order_id: 'order_X1', amount: 120000 }),
+      notRupees,
+    ],
+    ['a currency in small letters', orderFails({ ...ORDER, currency: 'inr' }), notRupees],
     [
       'the payment-failed event',
       afterCheckout(async (g) => act(() => g.handlers.error?.({ code: 'BAD', message: 'card declined' }))),
@@ -240,6 +255,7 @@ describe('KestrovaNativePaymentPage', () => {
     await fail(gateway());
     expect(status()).toBe(expected);
     expectLocked();
+    if (expected.startsWith('Payment could not start')) expect(gateway().opened).toEqual([]);
     fireEvent.press(screen.getByTestId('payment-pay'));
     expect(countOf('/bookings/57/payment-native/order')).toBe(1);
     expect(results).toEqual([]);
@@ -255,7 +271,7 @@ describe('KestrovaNativePaymentPage', () => {
     await act(async () => gateway().handlers.success?.({ orderId: 'order_X1', paymentId: 'pay_9' }));
     expect(countOf('/bookings/57/payment-native/verify')).toBe(0);
     expect(status()).toBe(
-      `Verification is not confirmed: ${String(new FormatError(PROOF_INCOMPLETE))}. Do not pay again until Kestrova reconciles it.`,
+      'Verification is not confirmed: FormatError: Gateway proof is incomplete.. Do not pay again until Kestrova reconciles it.',
     );
     expectLocked();
   });
@@ -322,9 +338,24 @@ describe('KestrovaNativePaymentPage', () => {
     expect(screen.getByText('Booking 57')).toBeTruthy();
     expect(screen.getByTestId('payment-fare')).toHaveTextContent('Approved fare: ₹7.50');
     expect(screen.getByTestId('payment-pay')).toHaveTextContent(/Pay ₹0\.00 securely$/);
+    fireEvent.press(screen.getByTestId('payment-option-full'));
     await acceptAndPay();
-    await answer('/bookings/57/payment-native/order', ORDER);
+    await answer('/bookings/57/payment-native/order', { ...ORDER, amount: 750 });
     expect(gateway().opened[0]!.description).toBe('Booking 57');
+    expect(gateway().opened[0]!.amount).toBe(750);
+  });
+
+  it('an advance that reads as no paise at all asks for no order and opens no checkout', async () => {
+    await openScreen({ ...OPTIONS, advance_paise: '250.5' });
+    fireEvent.press(screen.getByTestId('payment-terms-check'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('payment-pay'));
+    });
+    expect(countOf('/bookings/57/payment-native/order')).toBe(0);
+    expect(status()).toBe(
+      'Payment could not start: FormatError: The amount to pay could not be read. Please reopen the payment screen.. If an order was created, do not pay again. Check My Bookings or contact Kestrova.',
+    );
+    expect(gateway().opened).toEqual([]);
   });
 
   it('the order carries an Idempotency-Key of its own screen; a reopened screen draws another', async () => {

@@ -1,6 +1,6 @@
 import { errorMessage } from '../app/errors';
 import type { AppNavigation } from '../app/navigation';
-import { MISSING_BOOKING_ID, openKestrovaCustomerCheckout, payableBookingId } from './open_checkout';
+import { openKestrovaCustomerCheckout, payableBookingId } from './open_checkout';
 
 describe('openKestrovaCustomerCheckout', () => {
   it.each<[unknown, number | null]>([
@@ -21,7 +21,7 @@ describe('openKestrovaCustomerCheckout', () => {
     const dispatch = jest.fn();
     const navigation = { dispatch } as unknown as AppNavigation;
     const failure = await openKestrovaCustomerCheckout(navigation, () => true, 'x').catch((e: unknown) => e);
-    expect(errorMessage(failure)).toBe(MISSING_BOOKING_ID);
+    expect(errorMessage(failure)).toBe('Booking ID is missing. Please open My Bookings.');
     expect(dispatch).not.toHaveBeenCalled();
   });
 

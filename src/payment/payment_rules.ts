@@ -59,13 +59,29 @@ export function orderBody(options: JsonObject, choice: PaymentChoice): JsonObjec
 }
 
 export const INVALID_ORDER = 'Gateway returned an invalid order. Contact support.';
+export const ORDER_AMOUNT_MISMATCH = 'The payment order is not for the amount you chose. Contact support.';
+export const ORDER_NOT_INR = 'The payment order is not in Indian rupees. Contact support.';
+export const AMOUNT_UNREADABLE = 'The amount to pay could not be read. Please reopen the payment screen.';
+
+/** The chosen amount in paise, before any order is asked for: a positive whole number, or a failure. */
+export function payablePaise(options: JsonObject, choice: PaymentChoice): number {
+  const amount = chosenPaise(options, choice);
+  if (!Number.isSafeInteger(amount) || amount <= 0) throw new FormatError(AMOUNT_UNREADABLE);
+  return amount;
+}
 // Only live-mode key ids may open a real checkout; a test key means a misconfigured server.
 const LIVE_KEY_PREFIX = 'rzp_live_';
+// The only currency the app's amounts are in.
+const RUPEES = 'INR';
 
-export type GatewayOrder = { key: string; orderId: string; amount: number };
+export type GatewayOrder = { key: string; orderId: string; amount: number; currency: string };
 
-export function readOrder(answer: JsonObject): GatewayOrder {
-  const { key, order_id: orderId, amount } = answer;
+/**
+ * The gateway order of the answer, used only when it is for exactly the amount the customer
+ * chose (`chosenPaise`, a positive whole number of paise) and in rupees, as the order says.
+ */
+export function readOrder(answer: JsonObject, chosenPaise: number): GatewayOrder {
+  const { key, order_id: orderId, amount, currency } = answer;
   if (
     typeof key !== 'string' ||
     !key.startsWith(LIVE_KEY_PREFIX) ||
@@ -76,15 +92,19 @@ export function readOrder(answer: JsonObject): GatewayOrder {
   ) {
     throw new FormatError(INVALID_ORDER);
   }
-  return { key, orderId, amount };
+  if (!Number.isSafeInteger(chosenPaise) || chosenPaise <= 0 || amount !== chosenPaise) {
+    throw new FormatError(ORDER_AMOUNT_MISMATCH);
+  }
+  if (currency !== RUPEES) throw new FormatError(ORDER_NOT_INR);
+  return { key, orderId, amount, currency };
 }
 
 export function checkoutOptions(order: GatewayOrder, label: string): PaymentGatewayOptions {
   return {
     key: order.key,
     order_id: order.orderId,
-    amount: Math.trunc(order.amount),
-    currency: 'INR',
+    amount: order.amount,
+    currency: order.currency,
     name: 'Kestrova Technologies',
     description: `Booking ${label}`,
     theme: { color: '#1765C1' },

@@ -20,6 +20,7 @@ import {
   canPay,
   checkoutOptions,
   orderBody,
+  payablePaise,
   PROOF_INCOMPLETE,
   readOrder,
   STATUS,
@@ -161,9 +162,15 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
     await ordering.run(
       async () => {
         const body = orderBody(options, choice);
+        // The amount shown on the Pay button: no order is asked for an amount that cannot be
+        // paid, and the order must be for exactly this one.
+        const amount = payablePaise(options, choice);
         const transport = mustHave(transports);
         orderRequested.current = true;
-        return readOrder(await transport.postJson(calls.paymentOrder(bookingId), body, { idempotencyKey: orderKey }));
+        return readOrder(
+          await transport.postJson(calls.paymentOrder(bookingId), body, { idempotencyKey: orderKey }),
+          amount,
+        );
       },
       {
         done: (order) => {

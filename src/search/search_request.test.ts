@@ -168,6 +168,11 @@ describe('search validation, in order', () => {
       { kind: 'round_trip', unchosen: ['returnTime'] },
       'Please choose the return date and time.',
     ],
+    [
+      'a round trip with only its return date still to choose',
+      { kind: 'round_trip', unchosen: ['returnDate'] },
+      'Please choose the return date and time.',
+    ],
     ['everything chosen', { kind: 'round_trip', unchosen: [] }, null],
   ])('%s', (_name, change, expected) => {
     expect(searchProblem(form(change))).toBe(expected);

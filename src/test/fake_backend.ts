@@ -4,7 +4,7 @@ import { Api } from '../app/api';
 import { HttpFake } from './http_fake';
 
 export type Answer = { status: number; body: unknown; delayMs?: number };
-export type Seen = { method: string; path: string; body: unknown };
+export type Seen = { method: string; path: string; body: unknown; authorization?: string };
 
 const PREFIX = /^\/api\/customer-app/;
 
@@ -20,7 +20,7 @@ export class FakeBackend {
       const text = raw.toString('utf8');
       let body: unknown = text;
       if (text !== '' && (req.headers['content-type'] ?? '').startsWith('application/json')) body = JSON.parse(text);
-      this.seen.push({ method: req.method ?? '', path, body });
+      this.seen.push({ method: req.method ?? '', path, body, authorization: req.headers.authorization });
       const key = `${req.method} ${path}`;
       const answer = this.once.get(key)?.shift() ?? this.answers.get(key) ?? { status: 200, body: {} };
       setTimeout(() => {

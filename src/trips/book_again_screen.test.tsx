@@ -141,11 +141,17 @@ describe('Book again', () => {
 
     fireEvent.press(screen.getByTestId('home-search'));
     expect(pendingMessages().at(-1)).toBe('Please choose the return date and time.');
+    // The return time alone is not enough: the return date is still the booking's to choose.
+    fireEvent.press(screen.getByHintText('Select Return Time'));
+    fireEvent.press(await screen.findByTestId('home-return-time-option-18:00'));
+    expect(value('home-return-date')).toHaveTextContent('Choose date');
+    act(() => clearMessages());
+    fireEvent.press(screen.getByTestId('home-search'));
+    expect(pendingMessages()).toEqual(['Please choose the return date and time.']);
+    expect(post).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('home-return-date'));
     await waitFor(() => expect(mockPickers.at(-1)?.label).toBe('Return Date'));
     act(() => mockPickers.at(-1)!.onConfirm(inDays(5)));
-    fireEvent.press(screen.getByHintText('Select Return Time'));
-    fireEvent.press(await screen.findByTestId('home-return-time-option-18:00'));
 
     fireEvent.press(screen.getByTestId('home-search'));
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));

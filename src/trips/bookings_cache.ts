@@ -11,6 +11,8 @@ let cacheTime: number | null = null;
 let issued = 0;
 let stored = 0;
 
+export type Ticket = { number: number; session: number };
+
 export const bookingsCache = {
   /** A copy of the last stored list, or null when nothing is cached. */
   list(): JsonList | null {
@@ -24,16 +26,19 @@ export const bookingsCache = {
     return age >= 0 && age < CACHE_FRESH_MS;
   },
 
-  /** Numbers a load at its start. */
-  ticket(): number {
+  /** Numbers a load at its start, and notes the session it belongs to. */
+  ticket(): Ticket {
     issued += 1;
-    return issued;
+    return { number: issued, session: SessionStore.generation };
   },
 
-  /** Stores the list of a completed load unless a load started later has already been stored. */
-  store(ticket: number, list: JsonList, now: number = Date.now()): void {
-    if (ticket < stored) return;
-    stored = ticket;
+  /**
+   * Stores the list of a completed load unless a load started later has already been stored, or
+   * the session it was started in has ended (the list is the previous customer's).
+   */
+  store(ticket: Ticket, list: JsonList, now: number = Date.now()): void {
+    if (!SessionStore.isCurrent(ticket.session) || ticket.number <= stored) return;
+    stored = ticket.number;
     cachedList = [...list];
     cacheTime = now;
   },

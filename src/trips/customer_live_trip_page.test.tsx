@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, type AppStateStatus, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -184,6 +184,41 @@ describe('CustomerLiveTripPage', () => {
     const calls = get.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(20_000));
     expect(get.mock.calls.length).toBe(calls);
+  });
+
+  it('rests while the app is in the background, catches up on return, and stops when the session ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const appState: ((state: AppStateStatus) => void)[] = [];
+    // React Native's test setup stubs AppState; this one delivers changes to the screen's listener.
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_type: string, listener: (state: AppStateStatus) => void) => {
+      appState.push(listener);
+      return { remove: () => appState.splice(appState.indexOf(listener), 1) };
+    }) as typeof AppState.addEventListener;
+    try {
+      backend(async (path) => (path.endsWith('/live-trip') ? { live_tracking: {} } : { booking: DISPATCHED }));
+      open();
+      await act(async () => undefined);
+      expect(get).toHaveBeenCalledTimes(2);
+      const toState = (state: AppStateStatus) => act(async () => appState.forEach((l) => l(state)));
+
+      await toState('background');
+      await act(async () => jest.advanceTimersByTime(30_000));
+      expect(get).toHaveBeenCalledTimes(2);
+      // Back in the foreground: one refresh at once, then every 5 seconds again.
+      await toState('active');
+      expect(get).toHaveBeenCalledTimes(4);
+      await act(async () => jest.advanceTimersByTime(5_000));
+      expect(get).toHaveBeenCalledTimes(6);
+
+      await act(async () => SessionStore.clear());
+      await act(async () => jest.advanceTimersByTime(30_000));
+      await toState('background');
+      await toState('active');
+      expect(get).toHaveBeenCalledTimes(6);
+    } finally {
+      AppState.addEventListener = original;
+    }
   });
 
   it.each(['cancelled', 'no_show'])(

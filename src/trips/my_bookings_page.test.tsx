@@ -188,6 +188,27 @@ describe('MyBookingsPage', () => {
     await settleList();
   });
 
+  it('a load still running when the session ends fills no cache for the next customer', async () => {
+    let releaseStray: (value: JsonObject) => void = () => undefined;
+    get.mockImplementationOnce(() => new Promise((resolve) => (releaseStray = resolve)));
+    renderScreen('MyBookings', MyBookingsPage, undefined, others);
+    expect(get).toHaveBeenCalledTimes(1);
+    await act(async () => SessionStore.clear());
+    // The previous customer's answer arrives after the sign-out.
+    await act(async () => releaseStray({ bookings: [FULL] }));
+    expect(bookingsCache.list()).toBeNull();
+    expect(bookingsCache.isFresh()).toBe(false);
+    expect(screen.queryByTestId('booking-card-0')).toBeNull();
+
+    // The next customer's list is asked for and shown.
+    answerWith({ bookings: [{ ...FULL, booking_code: 'KSB000099' }] });
+    screen.unmount();
+    renderScreen('MyBookings', MyBookingsPage, undefined, others);
+    expect(await screen.findByText('KSB000099')).toBeTruthy();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(bookingsCache.list()).toEqual([{ ...FULL, booking_code: 'KSB000099' }]);
+  });
+
   it('logout empties the cache', async () => {
     answerWith({ bookings: [FULL] });
     renderScreen('MyBookings', MyBookingsPage, undefined, others);

@@ -60,7 +60,10 @@ export function useLiveTrip(navigation: AppNavigation, bookingId: Json, opened: 
       if (state === 'active') current.resume();
       else current.pause();
     });
+    // Nothing of a session that has ended is asked for again, even before the screen has gone.
+    const offSession = SessionStore.onClear(() => current.close());
     return () => {
+      offSession();
       subscription.remove();
       current.close();
       poll.current = null;
