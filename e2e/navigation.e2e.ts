@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, test, type App, type Sandbox } from './fixtures';
-import { bookThroughApi, choosePlace, ok, openBookingCard } from './road';
+import { bookThroughApi, choosePlace, openBookingCard, payThroughApi } from './road';
 
 // Addresses, the browser's Back and Forward, reloads and links into the app, against the
 // sandbox: the browser is one more way to move through the app's one navigation tree.
@@ -27,24 +27,7 @@ function heading(page: Page, name: string) {
 /** A booking the sandbox has dispatched: its live trip is on. */
 async function dispatchedBooking(sandbox: Sandbox, token: string): Promise<{ id: number; code: string }> {
   const made = await bookThroughApi(sandbox, token);
-  const base = `/bookings/${made.id}/payment-native`;
-  const options = await ok(sandbox, 'GET', `${base}/options`, undefined, token);
-  const terms = options.terms as Record<string, unknown>;
-  const order = await ok(
-    sandbox,
-    'POST',
-    `${base}/order`,
-    {
-      payment_choice: 'advance',
-      terms_acknowledged: true,
-      terms_version: terms.version,
-      terms_hash: terms.hash,
-      payable_hash: options.payable_hash,
-    },
-    token,
-  );
-  const proof = await sandbox.control('POST', '/gateway/pay', { order_id: order.order_id, outcome: 'success' });
-  await ok(sandbox, 'POST', `${base}/verify`, proof, token);
+  await payThroughApi(sandbox, token, made.id);
   for (let i = 0; i < 3; i++) await sandbox.control('POST', `/bookings/${made.id}/advance`);
   return { id: made.id, code: made.code };
 }

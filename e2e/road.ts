@@ -53,6 +53,34 @@ export async function bookThroughApi(
   return { id: Number(made.booking_id), code: String(made.booking_code), booking: made.booking as Json };
 }
 
+/** Pays a booking through the sandbox gateway, as the payment screen would (the advance or in full). */
+export async function payThroughApi(
+  sandbox: Sandbox,
+  token: string,
+  bookingId: number,
+  choice: 'advance' | 'full' = 'advance',
+): Promise<void> {
+  const base = `/bookings/${bookingId}/payment-native`;
+  const options = await ok(sandbox, 'GET', `${base}/options`, undefined, token);
+  const terms = options.terms as Json;
+  const order = await ok(
+    sandbox,
+    'POST',
+    `${base}/order`,
+    {
+      payment_choice: choice,
+      terms_acknowledged: true,
+      terms_version: terms.version,
+      terms_hash: terms.hash,
+      payable_hash: options.payable_hash,
+    },
+    token,
+  );
+  const proof = await sandbox.control('POST', '/gateway/pay', { order_id: order.order_id, outcome: 'success' });
+  const verified = await ok(sandbox, 'POST', `${base}/verify`, proof, token);
+  if (verified.verified !== true) throw new Error(`payment of booking ${bookingId} not verified`);
+}
+
 /** Opens the place search from a Home row and types a query. */
 export async function openPlaceSearch(page: Page, row: string, query: string): Promise<void> {
   await page.getByTestId(row).click();

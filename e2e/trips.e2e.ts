@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Sandbox } from './fixtures';
-import { bookThroughApi, ok } from './road';
+import { bookThroughApi, ok, payThroughApi } from './road';
 
 const SHOTS = 'e2e/.out/screens';
 
@@ -18,24 +18,7 @@ async function paidBooking(
   const made = await bookThroughApi(sandbox, token, { passengers: 2, luggage: 1 });
   if (!pay) return made;
   const { id } = made;
-  const base = `/bookings/${id}/payment-native`;
-  const options = await ok(sandbox, 'GET', `${base}/options`, undefined, token);
-  const terms = options.terms as Json;
-  const order = await ok(
-    sandbox,
-    'POST',
-    `${base}/order`,
-    {
-      payment_choice: 'advance',
-      terms_acknowledged: true,
-      terms_version: terms.version,
-      terms_hash: terms.hash,
-      payable_hash: options.payable_hash,
-    },
-    token,
-  );
-  const proof = await sandbox.control('POST', '/gateway/pay', { order_id: order.order_id, outcome: 'success' });
-  await ok(sandbox, 'POST', `${base}/verify`, proof, token);
+  await payThroughApi(sandbox, token, id);
   const booking = (await ok(sandbox, 'GET', `/bookings/${id}`, undefined, token)).booking as Json;
   return { id, code: made.code, booking };
 }
