@@ -151,8 +151,8 @@ const layerBlocks = [
               message: 'A plain component draws without the UI kit and the navigator, which load after it.',
             },
             {
-              regex: '(^|/)ui/theme(/index)?$|^\\.?\\./theme(/index)?$',
-              message: 'The theme imports the UI kit: take the colours and faces from ui/theme/brand.',
+              regex: '(^|/)theme/paper_theme$',
+              message: 'The Paper theme imports the UI kit: take the colours and faces from ui/theme/brand.',
             },
           ],
         },

@@ -72,7 +72,7 @@ describe('the layer rules', () => {
     [
       'a port imports the theme',
       'src/platform/zone/index.ts',
-      "import { brand } from '../../ui/theme';\nexport const b = brand;",
+      "import { brand } from '../../ui/theme/brand';\nexport const b = brand;",
       'import/no-restricted-paths',
     ],
     [
@@ -150,13 +150,13 @@ describe('the layer rules', () => {
     [
       'a plain component imports the theme, which imports the UI kit',
       'src/app/plain_zone.tsx',
-      "import { brand } from '../ui/theme';\nexport const b = brand;",
+      "import { theme } from '../ui/theme/paper_theme';\nexport const b = theme;",
       '@typescript-eslint/no-restricted-imports',
     ],
     [
       'a plain component of src/ui imports the theme',
       'src/ui/plain_zone.tsx',
-      "import { theme } from './theme/index';\nexport const t = theme;",
+      "import { theme } from './theme/paper_theme';\nexport const t = theme;",
       '@typescript-eslint/no-restricted-imports',
     ],
     [
@@ -190,7 +190,7 @@ describe('the layer rules', () => {
     [
       'src/ui imports its theme and React Native',
       'src/ui/zone.tsx',
-      "import { View } from 'react-native';\nimport { brand } from './theme';\nexport const v = [View, brand];",
+      "import { View } from 'react-native';\nimport { brand } from './theme/brand';\nexport const v = [View, brand];",
     ],
     [
       'a port imports src/lib and its library',

@@ -10,7 +10,7 @@ import { useRequest } from '../app/request';
 import { endSessionHere } from '../app/session_end';
 import { valueText } from '../lib/json';
 import { AppDialog } from '../ui/app_dialog';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { emailLink, openLink } from './launch';

@@ -9,7 +9,7 @@ import { snack } from '../app/messages';
 import { readHandle, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { pickImage, releasePicked } from '../platform/image_picker';
 import type { ImageSource } from '../platform/image_picker/types';
 import { AppBar } from '../ui/app_bar';

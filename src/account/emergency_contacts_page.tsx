@@ -5,7 +5,7 @@ import { Switch, Text } from 'react-native-paper';
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { valueText } from '../lib/json';
 import { field, useTextField } from '../ui/field';
 import { MaterialIcons } from '../ui/icon';

@@ -9,7 +9,7 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import type { Json, JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';

@@ -10,7 +10,7 @@ import { pushForResult, registerHandle, releaseHandle, useAppNavigation } from '
 import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { logout } from '../app/session_end';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';

@@ -8,7 +8,7 @@ import { snack } from '../app/messages';
 import { useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { ink } from '../ui/theme';
+import { ink } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';

@@ -9,7 +9,7 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { AppDialog } from '../ui/app_dialog';

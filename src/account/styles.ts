@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { COLUMN } from '../ui/layout';
 
 /** The look shared by the account screens. */

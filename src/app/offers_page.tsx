@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { COLUMN } from '../ui/layout';
 
 /** The static Offers tab; it never contacts the backend. */

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { useBottomSpace } from '../ui/bottom_space';

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settings } from '../app/config';
 import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import type { LatLng } from '../lib/geo';
 import { valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../app/lazy_map';

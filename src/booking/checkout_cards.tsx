@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';

@@ -2,7 +2,7 @@ import { useRef, type RefObject } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Avatar, Button, IconButton, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { valueText } from '../lib/json';
 import { AppTextField, type AppTextFieldProps } from '../ui/text_field';
 import { Card } from './checkout_cards';

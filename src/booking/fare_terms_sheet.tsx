@@ -14,7 +14,7 @@ import {
 import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';

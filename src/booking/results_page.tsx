@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { isObject, type JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'r
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { tableEntry } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';

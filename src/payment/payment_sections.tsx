@@ -3,7 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from '../ui/app_dialog';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { money, paise } from '../lib/money';
 import { ActionButton } from '../ui/action_button';
 import { CheckRow } from '../ui/check_row';

@@ -6,7 +6,7 @@ import { money } from '../lib/money';
 import type { PaymentGateway } from '../platform/payments';
 import { SandboxGateway } from '../platform/payments/sandbox_gateway';
 import { AppSheet } from '../ui/app_dialog';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 
 function SandboxSheet({ gateway }: { gateway: SandboxGateway }) {
   const { order, working } = useSyncExternalStore(gateway.subscribe, gateway.snapshot, gateway.snapshot);

@@ -1,7 +1,7 @@
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { theme } from '../ui/theme';
+import { theme } from '../ui/theme/paper_theme';
 
 registerTranslation('en', en);
 

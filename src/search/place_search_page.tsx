@@ -8,7 +8,7 @@ import { msg, snack } from '../app/messages';
 import { popWithResult } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { isObject, type Json, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { SnackHost } from '../app/messages';
-import { theme } from '../ui/theme';
+import { theme } from '../ui/theme/paper_theme';
 import { PaperIcon } from '../ui/icon';
 
 const Stack = createNativeStackNavigator();

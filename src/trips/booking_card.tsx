@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brand, ink, inkOf } from '../ui/theme';
+import { brand, ink, inkOf } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, mapOf, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';

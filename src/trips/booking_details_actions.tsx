@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { snack } from '../app/messages';
 import { useAppNavigation } from '../app/navigation';
-import { ink } from '../ui/theme';
+import { ink } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { bookAgain, offersBookAgain } from './book_again';

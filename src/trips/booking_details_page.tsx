@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { isAbsent } from '../lib/json';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar } from '../ui/app_bar';

@@ -1,4 +1,4 @@
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import {
   cabRows,

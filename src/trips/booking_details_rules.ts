@@ -1,4 +1,4 @@
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
 import { cleanText, isAbsent, isList, isObject, isTrue, mapOf, type JsonObject } from '../lib/json';
 import { money, wholeRupees } from '../lib/money';

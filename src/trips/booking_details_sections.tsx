@@ -2,7 +2,7 @@ import { Fragment, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { brand, inkOf } from '../ui/theme';
+import { brand, inkOf } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
 import { cleanText, type JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';

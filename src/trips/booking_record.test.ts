@@ -1,4 +1,4 @@
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { canCancel, stage, statusInfo, statusOf, tapOpensLiveTrip, tripKind, tripLabel } from './booking_record';
 
 // One row per spelling the backend may send: card title and colour, stage, cancel offered,

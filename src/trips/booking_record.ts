@@ -1,4 +1,4 @@
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { cleanText, orElse, tableEntry, valueText, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { ActionButton } from '../ui/action_button';
 import { AppDialog } from '../ui/app_dialog';
 import { useBottomSpace } from '../ui/bottom_space';

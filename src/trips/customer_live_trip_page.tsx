@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
 import { isLive } from './booking_record';
 import { LiveTripActions } from './live_trip_actions';

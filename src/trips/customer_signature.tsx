@@ -17,7 +17,7 @@ import { snack } from '../app/messages';
 import { popWithResult, readHandle } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { pointCount, StrokeRecorder, strokePaths, type SignatureEntry } from '../lib/signature_strokes';
 import { PEN, renderSignaturePng, type CanvasSize } from '../platform/signature';
 import { ActionButton } from '../ui/action_button';

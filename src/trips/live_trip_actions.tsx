@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import type { JsonObject } from '../lib/json';
 import { telLink } from '../lib/contact_links';
 import { links } from '../platform/links';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { settings } from '../app/config';
-import { brand, ink } from '../ui/theme';
+import { brand, ink } from '../ui/theme/brand';
 import { links } from '../platform/links';
 import { MapView } from '../app/lazy_map';
 import type { MapController, MapMarker, MapPolyline, MapViewProps } from '../platform/maps/types';

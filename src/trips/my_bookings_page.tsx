@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { HeldWhileHidden } from '../ui/held_while_hidden';

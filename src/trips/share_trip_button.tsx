@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
-import { ink } from '../ui/theme';
+import { ink } from '../ui/theme/brand';
 import { shareText } from '../platform/share';
 import { ActionButton } from '../ui/action_button';
 

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { brand } from '../ui/theme';
+import { brand } from '../ui/theme/brand';
 import { boundsOf, type LatLng } from '../lib/geo';
 import type { MapController } from '../platform/maps/types';
 import { MaterialIcons } from '../ui/icon';

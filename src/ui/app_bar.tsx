@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { brand } from './theme';
+import { brand } from './theme/brand';
 
 type Props = { title: string; actions?: ReactNode; back?: boolean };
 

@@ -2,7 +2,7 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { brand } from './theme';
+import { brand } from './theme/brand';
 import { MaterialIcons } from './icon';
 
 type Props = {

@@ -3,7 +3,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { Provider as SettingsProvider } from 'react-native-paper/lib/module/core/settings';
 
 import { PaperIcon } from './icon';
-import { theme } from './theme';
+import { theme } from './theme/paper_theme';
 
 // What the kit's PaperProvider gives its children, for the screens that draw with the kit: the
 // app's theme (light, motion on, as PaperProvider makes it from the app's) and the app's icon set.

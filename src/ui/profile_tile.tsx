@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { brand } from './theme';
+import { brand } from './theme/brand';
 import { cardDec } from './card_dec';
 import { MaterialIcons, type IconName } from './icon';
 

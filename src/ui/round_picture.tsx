@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
-import { brand } from './theme';
+import { brand } from './theme/brand';
 import { MaterialIcons } from './icon';
 
 type Props = {

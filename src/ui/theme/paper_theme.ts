@@ -5,8 +5,6 @@ import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper
 import { brand, ink } from './brand';
 import { lightScheme } from './scheme';
 
-export { brand, ink, inkOf, textFace } from './brand';
-
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 4,
