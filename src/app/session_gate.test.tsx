@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { FakeBackend } from '../test/fake_backend';
 import { renderWithProviders } from '../test/render';
 import { Api } from './api';
+import { earlyAnswerNow, takeEarly } from './early_answers';
 import { clearMessages, pendingMessages } from './messages';
 import { SessionGate } from './session_gate';
 import { SessionStore } from './session_store';
@@ -16,9 +17,13 @@ jest.mock('./signed_in_loader', () => {
   return {
     SignedInApp: () => <T testID="signed-in-shell">shell</T>,
     downloadSignedIn: () => undefined,
-    prepareSignedIn: async () => undefined,
+    prepareStart: async () => undefined,
   };
 });
+
+// The address the page starts on, as the browser's start would read it (the phones have none).
+let mockStartRequest: string | null = null;
+jest.mock('./start_request', () => ({ startScreenRequest: () => mockStartRequest }));
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const backend = new FakeBackend();
@@ -42,6 +47,7 @@ beforeEach(async () => {
   SessionStore.vendorCode = null;
   SessionStore.vendorName = null;
   setSessionPhase('loading');
+  mockStartRequest = null;
 });
 
 async function storeSession(token: string) {
@@ -98,5 +104,42 @@ describe('the start-up gate', () => {
     expect(await screen.findByText('Welcome to Kestrova')).toBeTruthy();
     await waitFor(() => expect(sessionPhase()).toBe('signedOut'));
     expect(backend.seen).toEqual([]);
+  });
+});
+
+describe("a start on a booking's address", () => {
+  const BOOKING = { booking: { id: 1004, booking_code: 'KSB001004' } };
+
+  it('asks for the booking with the check, not after it, and hands that answer over once', async () => {
+    await storeSession('tok-aarav');
+    mockStartRequest = '/bookings/1004';
+    backend.answerNext('GET /profile', { status: 200, body: { customer: { name: 'Aarav' } }, delayMs: 300 });
+    backend.answer('GET /bookings/1004', BOOKING);
+    renderWithProviders(<SessionGate />);
+    // Both are on their way while the check has not answered yet.
+    await waitFor(() => expect(backend.seen).toHaveLength(2));
+    expect(screen.getByTestId('session-loading')).toBeTruthy();
+    expect(backend.seen.map((s) => [s.method, s.path, s.authorization])).toEqual([
+      ['GET', '/profile', 'Bearer tok-aarav'],
+      ['GET', '/bookings/1004', 'Bearer tok-aarav'],
+    ]);
+    expect(await screen.findByTestId('signed-in-shell')).toBeTruthy();
+    await waitFor(() => expect(earlyAnswerNow('/bookings/1004')).toEqual(BOOKING));
+    await expect(takeEarly('/bookings/1004')).resolves.toEqual(BOOKING);
+    expect(takeEarly('/bookings/1004')).toBeNull();
+    expect(backend.count('GET /bookings/1004')).toBe(1);
+  });
+
+  it('a check answered 401 ends the session, and the booking asked for with it reaches no one', async () => {
+    await storeSession('tok-old');
+    mockStartRequest = '/bookings/1004';
+    backend.answer('GET /profile', { message: 'Unauthenticated.' }, 401);
+    backend.answer('GET /bookings/1004', BOOKING);
+    renderWithProviders(<SessionGate />);
+    expect(await screen.findByText('Welcome to Kestrova')).toBeTruthy();
+    expect(await stored()).toEqual([null, null, null]);
+    expect(earlyAnswerNow('/bookings/1004')).toBeUndefined();
+    expect(takeEarly('/bookings/1004')).toBeNull();
+    expect(pendingMessages()).toEqual([]);
   });
 });

@@ -4,11 +4,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Api } from './api';
 import { brand } from '../ui/theme/brand';
 import { calls } from './calls';
+import { sendEarly } from './early_answers';
 import { SessionStore } from './session_store';
 import { endRejectedSession } from './session_end';
 import { sessionPhase, setSessionPhase, useSessionPhase } from './session_state';
-import { downloadSignedIn, prepareSignedIn, SignedInApp } from './signed_in_loader';
+import { downloadSignedIn, prepareStart, SignedInApp } from './signed_in_loader';
 import { enterSignedIn } from './signed_out_address';
+import { startScreenRequest } from './start_request';
 import { SignedOutScreens } from './signed_out_screens';
 
 // Any later 401 to the session's token ends the session as the start-up check does.
@@ -24,10 +26,14 @@ export async function boot(): Promise<boolean> {
     restored = false;
   }
   if (!restored) return false;
-  // The check goes out first; the signed-in code is fetched and run while it is on its way
-  // (running it can hold the main thread for a while once it has arrived).
+  // The check goes out first; the request of a screen the address opens that loads itself (a
+  // booking's details) goes with it, and the signed-in code is fetched and run while both are on
+  // their way (running it can hold the main thread for a while once it has arrived). A failed check
+  // ends the session, and that early request with it.
   const check = Api.get(calls.profile);
-  void prepareSignedIn();
+  const early = startScreenRequest();
+  if (early !== null) sendEarly(early);
+  void prepareStart();
   try {
     await check;
     return true;
@@ -55,8 +61,9 @@ export function SessionGate() {
     if (sessionPhase() !== 'loading') return;
     let live = true;
     void boot().then(async (signedIn) => {
-      // Home waits for its code behind this loading page rather than behind a loading frame of its own.
-      if (signedIn) await prepareSignedIn();
+      // Home, or the screen the address opens, waits for its code behind this loading page rather
+      // than behind a loading frame of its own.
+      if (signedIn) await prepareStart();
       if (live) setSessionPhase(signedIn ? 'signedIn' : 'signedOut');
     });
     return () => {

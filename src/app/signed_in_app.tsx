@@ -1,2 +1,2 @@
 // The signed-in chunk: the navigator with Home in its tab, as on every platform.
-export { SignedInRoot as SignedInApp } from './signed_in_root';
+export { prepareStartScreen, SignedInRoot as SignedInApp } from './signed_in_root';

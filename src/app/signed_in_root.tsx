@@ -18,6 +18,24 @@ preloadIconFont();
 if (Platform.OS === 'web' && window.location.pathname.replace(/\/+$/, '') !== '')
   void loadScreens().catch(() => undefined);
 
+/**
+ * Before the navigator's first drawing on a page that starts with a stored session: on an address
+ * whose screen is in the chunk behind Home's (a reload, a bookmark), that chunk has run, so the
+ * screen draws at once rather than behind a loading frame (which React keeps up for 300 ms once
+ * shown, holding back the screen and its first drawing). Settles at once on Home's address and on
+ * the phones; never rejects.
+ */
+export function prepareStartScreen(): Promise<void> {
+  if (Platform.OS !== 'web') return Promise.resolve();
+  const { state } = resolveAddress(window.location.pathname + window.location.search);
+  const top = state.routes[state.routes.length - 1] as { name: string; state?: { routes: { name: string }[] } };
+  if (top.name === 'Shell' && top.state?.routes[0]?.name === 'HomeTab') return Promise.resolve();
+  return loadScreens().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: ink.teal, background: brand.page, card: '#FFFFFF' },

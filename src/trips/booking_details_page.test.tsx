@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Api } from '../app/api';
+import { earlyRequestsSettled, sendEarly } from '../app/early_answers';
 import { ApiError } from '../app/errors';
 import { clearMessages, pendingMessages } from '../app/messages';
+import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
 import { coveredByKeyboard } from '../test/keyboard_rules';
@@ -234,5 +236,38 @@ describe('BookingDetailsPage', () => {
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('live trip 2')).toBeNull();
     expect(liveTrips).toBe(1);
+  });
+
+  describe('on a page that started on its address, with the booking asked for early', () => {
+    beforeEach(async () => {
+      SessionStore.token = 'tok-test-details';
+      get.mockResolvedValueOnce({ booking: RECORD });
+      sendEarly('/bookings/12');
+      await earlyRequestsSettled();
+    });
+    afterEach(() => {
+      SessionStore.token = null;
+    });
+
+    it('draws that answer in its first frame and sends no request of its own; a refresh asks again', async () => {
+      open(12);
+      expect(screen.getByTestId('details-code')).toHaveTextContent('KSB000012');
+      await waitFor(() => expect(screen.queryByTestId('details-progress')).toBeNull());
+      expect(get).toHaveBeenCalledTimes(1);
+      get.mockResolvedValueOnce({ booking: { ...RECORD, status: 'completed' } });
+      fireEvent.press(screen.getByTestId('details-refresh'));
+      await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+      expect(get).toHaveBeenLastCalledWith('/bookings/12');
+    });
+
+    it('once that session has ended, the answer is not drawn and the screen asks for its own', async () => {
+      await SessionStore.clear();
+      SessionStore.token = 'tok-test-next-customer';
+      get.mockResolvedValueOnce({ booking: { ...RECORD, booking_code: 'KSB000013' } });
+      open(12);
+      expect(screen.getByTestId('details-code')).toHaveTextContent('Booking');
+      await waitFor(() => expect(screen.getByTestId('details-code')).toHaveTextContent('KSB000013'));
+      expect(get).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
+import { earlyAnswerNow, takeEarly } from '../app/early_answers';
 import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
@@ -25,7 +26,12 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   const answers = useRequest();
   const { run: runAnswer, shown } = answers;
   const cancelRequest = useRequest();
-  const [booking, setBooking] = useState<JsonObject>(() => ({ ...opened }));
+  // A page that starts on the booking's address has asked for it already (early_answers.ts); an
+  // answer that has arrived is drawn in the first frame.
+  const [booking, setBooking] = useState<JsonObject>(() => {
+    const early = isAbsent(bookingId) ? undefined : earlyAnswerNow(calls.booking(bookingId));
+    return (early && bookingOf(early)) ?? { ...opened };
+  });
   // Until the first load has answered the screen counts as loading.
   const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
   // A pull waits for its load; the spinner it shows is that wait.
@@ -44,7 +50,8 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
 
   const load = useCallback(async () => {
     if (isAbsent(bookingId)) return;
-    await runAnswer(async () => bookingOf(await Api.get(calls.booking(bookingId))), {
+    const path = calls.booking(bookingId);
+    await runAnswer(async () => bookingOf(await (takeEarly(path) ?? Api.get(path))), {
       done: show,
       failed: (e) => setError(errorMessageText(e)),
       settled: () => setFirstDone(true),
