@@ -211,6 +211,33 @@ test.describe('reload and direct entry', () => {
     expect(pathOf(page)).toBe(`/bookings/${other.id}`);
   });
 
+  test('a booking’s address asks for the booking once, beside the start-up check rather than after it', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
+    const token = await sandbox.login();
+    const { id, code } = await bookThroughApi(sandbox, token);
+    // The check answers late: the booking's request need not wait for it.
+    await page.route('**/api/customer-app/profile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const seen: string[] = [];
+    // The backend's paths; the page's own address is /bookings/:id too.
+    const api = (url: string) => /\/api\/customer-app(\/.*)$/.exec(new URL(url).pathname)?.[1];
+    page.on('request', (r) => {
+      const path = api(r.url());
+      if (path === '/profile' || path === `/bookings/${id}`) seen.push(path);
+    });
+    page.on('response', (r) => {
+      if (api(r.url()) === '/profile') seen.push('answer /profile');
+    });
+    await openAt(app, sandbox, `/bookings/${id}`, token);
+    await expect(page.getByTestId('details-code')).toHaveText(code, { timeout: 20_000 });
+    expect(seen).toEqual(['/profile', `/bookings/${id}`, 'answer /profile']);
+  });
+
   test('signed out, a booking’s address shows sign-in and lands on the booking after it', async ({
     app,
     page,
