@@ -92,7 +92,13 @@ async function main(): Promise<void> {
       });
     }
     const done = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(DONE), timeout: 30_000 });
-    await page.goto(url, { waitUntil: 'commit' });
+    // As the bench's runner view: the load event, then Playwright's own polling for the code.
+    await page.goto(url);
+    const afterGoto = await page.evaluate(() => Math.round(performance.now()));
+    await page.getByText(booking.code, { exact: true }).first().waitFor();
+    const seen = await page.evaluate(() => Math.round(performance.now()));
+    await page.getByText(booking.code, { exact: true }).first().waitFor();
+    const again = await page.evaluate(() => Math.round(performance.now()));
     const message = await done;
     const report = JSON.parse(message.text().slice(DONE.length)) as {
       marks: Record<string, number>;
@@ -105,7 +111,7 @@ async function main(): Promise<void> {
       await ended;
       writeFileSync(join(OUT, 'trace.json'), JSON.stringify({ traceEvents: events }));
     }
-    console.log(`\nstart ${i + 1}: ${JSON.stringify(report.marks)}`);
+    console.log(`\nstart ${i + 1}: ${JSON.stringify({ ...report.marks, afterGoto, seen, again })}`);
     for (const [name, start, head, end, kind] of report.resources)
       console.log(
         `  ${String(start).padStart(4)} → ${String(head).padStart(4)} → ${String(end).padStart(4)}  ${kind.padEnd(14)} ${name.slice(0, 90)}`,

@@ -27,11 +27,14 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   const { run: runAnswer, shown } = answers;
   const cancelRequest = useRequest();
   // A page that starts on the booking's address has asked for it already (early_answers.ts); an
-  // answer that has arrived is drawn in the first frame.
-  const [booking, setBooking] = useState<JsonObject>(() => {
-    const early = isAbsent(bookingId) ? undefined : earlyAnswerNow(calls.booking(bookingId));
-    return (early && bookingOf(early)) ?? { ...opened };
+  // answer that has arrived is drawn in the first frame, and the first load, which takes that
+  // request, shows the same record rather than drawing the screen again.
+  const [early] = useState(() => {
+    const answer = isAbsent(bookingId) ? undefined : earlyAnswerNow(calls.booking(bookingId));
+    const record = answer && bookingOf(answer);
+    return answer && record ? { answer, record } : null;
   });
+  const [booking, setBooking] = useState<JsonObject>(() => early?.record ?? { ...opened });
   // Until the first load has answered the screen counts as loading.
   const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
   // A pull waits for its load; the spinner it shows is that wait.
@@ -51,12 +54,16 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   const load = useCallback(async () => {
     if (isAbsent(bookingId)) return;
     const path = calls.booking(bookingId);
-    await runAnswer(async () => bookingOf(await (takeEarly(path) ?? Api.get(path))), {
+    const answerOf = async () => {
+      const answer = await (takeEarly(path) ?? Api.get(path));
+      return answer === early?.answer ? early.record : bookingOf(answer);
+    };
+    await runAnswer(answerOf, {
       done: show,
       failed: (e) => setError(errorMessageText(e)),
       settled: () => setFirstDone(true),
     });
-  }, [bookingId, runAnswer, show]);
+  }, [bookingId, early, runAnswer, show]);
 
   useEffect(() => {
     void load();
