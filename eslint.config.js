@@ -25,5 +25,11 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // React Navigation's getComponent takes a screen's module synchronously when the navigator
+    // first draws it: the screens' chunk hands over each screen that way, by `require`.
+    files: ['src/app/signed_in_screens.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
   ...layerBlocks,
 ]);

@@ -42,14 +42,14 @@ function mockPage(text: string) {
 
 jest.mock('../search/booking_home', () => ({ BookingHome: MockHome }));
 // The other tabs come from the chunk of the screens behind Home.
-jest.mock('./screen_loader', () => ({
-  screenFromChunk: (name: string) =>
-    ({
-      MyBookingsPage: mockPage('Bookings page'),
-      OffersPage: mockPage('Offers page'),
-      ProfilePage: mockPage('Profile page'),
-    })[name],
-}));
+jest.mock('./screen_loader', () => {
+  const pages: Record<string, unknown> = {
+    BookingsTab: mockPage('Bookings page'),
+    OffersTab: mockPage('Offers page'),
+    ProfileTab: mockPage('Profile page'),
+  };
+  return { fromChunk: (name: string) => () => pages[name] };
+});
 
 beforeEach(() => {
   mockHomeEvents.length = 0;

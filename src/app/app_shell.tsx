@@ -17,18 +17,14 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { BookingHome } from '../search/booking_home';
 import { brand } from '../ui/theme/brand';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
-import { screenFromChunk } from './screen_loader';
+import { fromChunk } from './screen_loader';
 
-// The other tabs come with the chunk of the screens behind Home, when first selected.
-const MyBookingsPage = screenFromChunk('MyBookingsPage');
-const ProfilePage = screenFromChunk('ProfilePage');
-const OffersPage = screenFromChunk('OffersPage');
-
-const SCREENS: Record<ShellTabName, ComponentType> = {
-  HomeTab: BookingHome,
-  BookingsTab: MyBookingsPage,
-  OffersTab: OffersPage,
-  ProfileTab: ProfilePage,
+// Home is drawn with the shell; the other tabs come with the chunk of the screens behind Home,
+// taken by React Navigation's getComponent when first selected.
+const FROM_CHUNK: Record<Exclude<ShellTabName, 'HomeTab'>, () => ComponentType<object>> = {
+  BookingsTab: fromChunk('BookingsTab'),
+  OffersTab: fromChunk('OffersTab'),
+  ProfileTab: fromChunk('ProfileTab'),
 };
 
 type TabEvents = {
@@ -123,9 +119,18 @@ const Tabs = createNavigatorFactory(ShellTabs)();
 export function AppShell() {
   return (
     <Tabs.Navigator initialRouteName="HomeTab" backBehavior="none">
-      {SHELL_TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} component={SCREENS[tab.name]} options={{ title: tab.title }} />
-      ))}
+      {SHELL_TABS.map((tab) =>
+        tab.name === 'HomeTab' ? (
+          <Tabs.Screen key={tab.name} name={tab.name} component={BookingHome} options={{ title: tab.title }} />
+        ) : (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            getComponent={FROM_CHUNK[tab.name]}
+            options={{ title: tab.title }}
+          />
+        ),
+      )}
     </Tabs.Navigator>
   );
 }

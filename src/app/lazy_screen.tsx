@@ -89,6 +89,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Object.assign(LazyScreen, { preload: () => fetch().then(() => undefined) });
 }
 
+/**
+ * A screen whose code is already in, behind the same message and Retry should it fail while
+ * drawing (Retry draws it again).
+ */
+export function withOpenFailure<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Drawn(props: P) {
+    return (
+      <OpenFailure onRetry={() => undefined}>
+        <Screen {...props} />
+      </OpenFailure>
+    );
+  }
+  return Drawn;
+}
+
 const styles = StyleSheet.create({
   centre: {
     flex: 1,

@@ -1,20 +1,19 @@
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
-import { lazyScreen, type LazyScreen } from './lazy_screen';
+import { lazyScreen, withOpenFailure } from './lazy_screen';
 
 type Screens = typeof import('./signed_in_screens');
-type ScreenName = Exclude<keyof Screens, 'loadDatePicker' | 'startTabScreensWhenIdle'>;
+type Getters = Screens['screens'];
+export type ChunkScreen = keyof Getters;
 
 let screens: Promise<Screens> | null = null;
-const fromChunk: LazyScreen<never>[] = [];
+let ready: Screens | null = null;
 
 /** The chunk of the screens behind Home (signed_in_screens.tsx), fetched and run once. */
 export function loadScreens(): Promise<Screens> {
   screens ??= import('./signed_in_screens').then(
     (m) => {
-      // Each screen of the chunk then draws at once, without a loading frame (which React would
-      // keep up for 300 ms, holding back the screen and its first request).
-      for (const screen of fromChunk) void screen.preload().catch(() => undefined);
+      ready = m;
       m.startTabScreensWhenIdle();
       return m;
     },
@@ -27,11 +26,22 @@ export function loadScreens(): Promise<Screens> {
   return screens;
 }
 
-/** A screen of that chunk, drawn once the chunk is in (at once when it already is). */
-export function screenFromChunk<Name extends ScreenName>(name: Name): LazyScreen<ComponentProps<Screens[Name]>> {
-  const screen = lazyScreen(() => loadScreens().then((m) => m[name] as ComponentType<ComponentProps<Screens[Name]>>));
-  fromChunk.push(screen as unknown as LazyScreen<never>);
-  return screen;
+/**
+ * React Navigation's getComponent for a screen of that chunk, which the navigator calls when it
+ * draws the screen. Once the chunk has run it is the screen itself, whose module starts then;
+ * before, a stand-in that draws the screen once the chunk is in (with a loading frame meanwhile,
+ * and Retry if it cannot be fetched). The first answer stays the screen's component, so a drawn
+ * screen is never swapped for another component (which would draw it anew, state and requests
+ * and all).
+ */
+export function fromChunk<Name extends ChunkScreen>(name: Name): () => ReturnType<Getters[Name]> {
+  type Screen = ReturnType<Getters[Name]>;
+  let chosen: Screen | null = null;
+  const choose = (): Screen => {
+    if (ready) return withOpenFailure(ready.screens[name]() as ComponentType<object>) as Screen;
+    return lazyScreen(() => loadScreens().then((m) => m.screens[name]() as ComponentType<object>)) as Screen;
+  };
+  return () => (chosen ??= choose());
 }
 
 /** How long after the page's load event the chunk is asked for, when nothing has asked before. */
