@@ -2,7 +2,9 @@
 // the startup bench's export (run the bench first, or BENCH_REUSE_EXPORT=1 with an export there)
 // and prints, per start, the page's own timeline: each script and backend request (start, first
 // byte, end), the long tasks, and the frames in which the details screen and the booking's code
-// first showed. TRACE=1 also writes a Chromium performance trace of the first start.
+// first showed. TRACE=1 also writes a Chromium performance trace and a CPU profile of the first
+// start (bench/.out/startup/trace.json, profile.cpuprofile); TRACE_EXPORT=dir traces another
+// export (one made with `expo export --no-minify` names its functions).
 //   npx tsx bench/startup/trace.ts [starts]
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +25,10 @@ const DONE = 'startup-trace:';
 
 async function main(): Promise<void> {
   const sandbox = await startSandbox({ dataDir: null, timeScale: 0, port: 0 });
-  const app = await serveExport(join(OUT, 'app-web'), { from: PLACEHOLDER_ORIGIN, to: sandbox.url });
+  const app = await serveExport(process.env.TRACE_EXPORT ?? join(OUT, 'app-web'), {
+    from: PLACEHOLDER_ORIGIN,
+    to: sandbox.url,
+  });
   const login = await fetch(`${sandbox.url}/api/customer-app/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -86,6 +91,9 @@ async function main(): Promise<void> {
     const events: unknown[] = [];
     if (cdp) {
       cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
       await cdp.send('Tracing.start', {
         categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,loading',
         transferMode: 'ReportEvents',
@@ -110,6 +118,8 @@ async function main(): Promise<void> {
       await cdp.send('Tracing.end');
       await ended;
       writeFileSync(join(OUT, 'trace.json'), JSON.stringify({ traceEvents: events }));
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(join(OUT, 'profile.cpuprofile'), JSON.stringify(profile));
     }
     console.log(`\nstart ${i + 1}: ${JSON.stringify({ ...report.marks, afterGoto, seen, again })}`);
     for (const [name, start, head, end, kind] of report.resources)
