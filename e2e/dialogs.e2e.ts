@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { expect, test, type App, type Sandbox } from './fixtures';
 import { bookThroughApi, fillTrip, openBookingCard, openDetails, openPayment, signedIn } from './road';
@@ -228,6 +229,93 @@ test.describe('every dialog and sheet by keyboard', () => {
     });
   }
 });
+
+/**
+ * How far the scrim around the dialog's rounded corners differs from the scrim alone: the page
+ * with the dialog, against the same page with the dialog's surface hidden. Points just inside its
+ * box but outside the curve of each rounded corner, and just outside the box, where the surface's
+ * small shadow has faded to nothing: a correct drawing differs there by a few levels at most.
+ */
+async function rimAround(page: Page, dialog: Locator): Promise<number> {
+  const surface = await dialog.elementHandle();
+  // The surface itself, or for a sheet the rounded panel it holds.
+  const { b, radii } = await surface!.evaluate((el: HTMLElement) => {
+    const rounded = (e: Element) => parseFloat(getComputedStyle(e).borderTopLeftRadius) >= 8;
+    // The shallowest rounded element: the panel, not a card inside it.
+    let panel: Element = el;
+    for (let level: Element[] = [el]; level.length > 0; level = level.flatMap((e) => Array.from(e.children))) {
+      const found = level.find(rounded);
+      if (found) {
+        panel = found;
+        break;
+      }
+    }
+    const r = panel.getBoundingClientRect();
+    const s = getComputedStyle(panel);
+    return {
+      b: { x: r.x, y: r.y, width: r.width, height: r.height },
+      radii: [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius, s.borderBottomLeftRadius].map(
+        (v) => parseFloat(v) || 0,
+      ),
+    };
+  });
+  const view = page.viewportSize()!;
+  const corners: [number, number, number, number][] = [
+    [b.x, b.y, 1, 1],
+    [b.x + b.width, b.y, -1, 1],
+    [b.x + b.width, b.y + b.height, -1, -1],
+    [b.x, b.y + b.height, 1, -1],
+  ];
+  const points = corners
+    .filter((_, i) => radii[i]! >= 8)
+    .flatMap(([x, y, dx, dy]) => [
+      [x + 2 * dx, y + 2 * dy],
+      [x - 3 * dx, y - 3 * dy],
+    ])
+    .map(([x, y]) => [Math.round(x!), Math.round(y!)] as const)
+    .filter(([x, y]) => x >= 0 && y >= 0 && x < view.width && y < view.height);
+  expect(points.length, 'the surface has rounded corners on the screen').toBeGreaterThan(0);
+
+  const shown = PNG.sync.read(await page.screenshot());
+  await surface!.evaluate((el: HTMLElement) => {
+    el.style.visibility = 'hidden';
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const scrim = PNG.sync.read(await page.screenshot());
+  await surface!.evaluate((el: HTMLElement) => {
+    el.style.visibility = '';
+  });
+  let most = 0;
+  for (const [x, y] of points) {
+    const at = (y * shown.width + x) * 4;
+    for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(shown.data[at + c]! - scrim.data[at + c]!));
+  }
+  return most;
+}
+
+for (const width of [390, 1280]) {
+  test.describe(`every dialog and sheet at ${width} wide`, () => {
+    test.use({ viewport: { width, height: width === 390 ? 844 : 800 } });
+
+    for (const [title, row] of DIALOGS) {
+      test(`${title}: the scrim around its corners is the plain scrim, with no band`, async ({
+        app,
+        page,
+        sandbox,
+      }) => {
+        const opener = await row.reach({ app, page, sandbox });
+        if (row.open) await row.open(page);
+        else await opener.click();
+        const dialog = page.getByRole('dialog', { name: row.name });
+        await expect(dialog.getByTestId(row.inside)).toBeVisible();
+        // The fade-in and the caret's first blink are over.
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `e2e/.out/screens/dialog_${title.replace(/\W+/g, '_')}_${width}.png` });
+        expect(await rimAround(page, dialog)).toBeLessThanOrEqual(8);
+      });
+    }
+  });
+}
 
 test.describe('a dialog that is busy stays open', () => {
   test('change operator: Escape does nothing while the change is on its way, and closes afterwards', async ({
