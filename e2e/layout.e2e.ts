@@ -53,6 +53,24 @@ for (const width of [390, 1280]) {
       await shot(page, 'snack_signature');
     });
 
+    test('under a pushed screen without a bar of its own the snack bar sits at the bottom', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      // The operator's screen is pushed over the shell, whose tab bar stays beneath it.
+      await signedIn(app, sandbox);
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-row-provider').click();
+      await page.getByTestId('provider-change').click();
+      await page.getByTestId('provider-code').fill('ks-nobody');
+      await page.getByTestId('provider-code').press('Enter');
+      const snack = await box(app.snack());
+      // Its own margin of 8 from the bottom of the window, no more.
+      expect(page.viewportSize()!.height - (snack.y + snack.height)).toBeCloseTo(8, 0);
+      await shot(page, 'snack_pushed_screen');
+    });
+
     test('Show driver stays clear of the map credit', async ({ app, page, sandbox }) => {
       const token = await sandbox.login();
       const booking = await bookThroughApi(sandbox, token);
