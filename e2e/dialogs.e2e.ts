@@ -187,48 +187,59 @@ const DIALOGS: [string, Row][] = [
   ],
 ];
 
-test.describe('every dialog and sheet by keyboard', () => {
-  for (const [title, row] of DIALOGS) {
-    test(`${title}: focus moves in, Tab stays inside, Escape closes and focus returns`, async ({
-      app,
-      page,
-      sandbox,
-    }) => {
-      const opener = await row.reach({ app, page, sandbox });
-      const openerId = (await opener.getAttribute('data-testid'))!;
-      if (row.open) await row.open(page);
-      else {
-        await opener.focus();
-        await page.keyboard.press('Enter');
-      }
-      const dialog = page.getByRole('dialog', { name: row.name });
-      await expect(dialog.getByTestId(row.inside)).toBeVisible();
-      await expect.poll(() => focusInside(dialog)).toBe(true);
+// A phone, a laptop window, and the same window zoomed to 200% (half the room in CSS pixels).
+const VIEWS = [
+  { view: '390 wide', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, file: '390' },
+  { view: '1280 wide', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, file: '1280' },
+  { view: '1280 wide at 200%', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2, file: '1280_zoom200' },
+];
 
-      // Round the dialog's controls both ways and further: focus never leaves it.
-      for (const key of ['Tab', 'Shift+Tab']) {
-        for (let i = 0; i < 12; i++) {
-          await page.keyboard.press(key);
-          expect(await focusInside(dialog), `${key} ${i + 1} is inside the dialog`).toBe(true);
+for (const { view, viewport, deviceScaleFactor } of VIEWS) {
+  test.describe(`every dialog and sheet by keyboard, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    for (const [title, row] of DIALOGS) {
+      test(`${title}: focus moves in, Tab stays inside, Escape closes and focus returns`, async ({
+        app,
+        page,
+        sandbox,
+      }) => {
+        const opener = await row.reach({ app, page, sandbox });
+        const openerId = (await opener.getAttribute('data-testid'))!;
+        if (row.open) await row.open(page);
+        else {
+          await opener.focus();
+          await page.keyboard.press('Enter');
         }
-      }
-      // Nothing behind the backdrop can take focus.
-      expect(await reachableOutside(dialog)).toEqual([]);
+        const dialog = page.getByRole('dialog', { name: row.name });
+        await expect(dialog.getByTestId(row.inside)).toBeVisible();
+        await expect.poll(() => focusInside(dialog)).toBe(true);
 
-      await page.keyboard.press('Escape');
-      await expect(dialog).toHaveCount(0);
-      if (row.returns !== false) await expect.poll(() => focused(page)).toBe(openerId);
-      else {
-        // Once the opener is locked, focus sits on a control beside it, not on the page.
-        await expect(opener).toBeDisabled();
-        await page.waitForTimeout(200);
-        expect(await focused(page)).not.toBe('BODY');
-        expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
-      }
-      expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
-    });
-  }
-});
+        // Round the dialog's controls both ways and further: focus never leaves it.
+        for (const key of ['Tab', 'Shift+Tab']) {
+          for (let i = 0; i < 12; i++) {
+            await page.keyboard.press(key);
+            expect(await focusInside(dialog), `${key} ${i + 1} is inside the dialog`).toBe(true);
+          }
+        }
+        // Nothing behind the backdrop can take focus.
+        expect(await reachableOutside(dialog)).toEqual([]);
+
+        await page.keyboard.press('Escape');
+        await expect(dialog).toHaveCount(0);
+        if (row.returns !== false) await expect.poll(() => focused(page)).toBe(openerId);
+        else {
+          // Once the opener is locked, focus sits on a control beside it, not on the page.
+          await expect(opener).toBeDisabled();
+          await page.waitForTimeout(200);
+          expect(await focused(page)).not.toBe('BODY');
+          expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
+        }
+        expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+      });
+    }
+  });
+}
 
 /**
  * How far the scrim around the dialog's rounded corners differs from the scrim alone: the page
@@ -276,12 +287,12 @@ async function rimAround(page: Page, dialog: Locator): Promise<number> {
     .filter(([x, y]) => x >= 0 && y >= 0 && x < view.width && y < view.height);
   expect(points.length, 'the surface has rounded corners on the screen').toBeGreaterThan(0);
 
-  const shown = PNG.sync.read(await page.screenshot());
+  const shown = PNG.sync.read(await page.screenshot({ scale: 'css' }));
   await surface!.evaluate((el: HTMLElement) => {
     el.style.visibility = 'hidden';
   });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const scrim = PNG.sync.read(await page.screenshot());
+  const scrim = PNG.sync.read(await page.screenshot({ scale: 'css' }));
   await surface!.evaluate((el: HTMLElement) => {
     el.style.visibility = '';
   });
@@ -293,9 +304,9 @@ async function rimAround(page: Page, dialog: Locator): Promise<number> {
   return most;
 }
 
-for (const width of [390, 1280]) {
-  test.describe(`every dialog and sheet at ${width} wide`, () => {
-    test.use({ viewport: { width, height: width === 390 ? 844 : 800 } });
+for (const { view, viewport, deviceScaleFactor, file } of VIEWS) {
+  test.describe(`every dialog and sheet, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
 
     for (const [title, row] of DIALOGS) {
       test(`${title}: the scrim around its corners is the plain scrim, with no band`, async ({
@@ -310,7 +321,7 @@ for (const width of [390, 1280]) {
         await expect(dialog.getByTestId(row.inside)).toBeVisible();
         // The fade-in and the caret's first blink are over.
         await page.waitForTimeout(700);
-        await page.screenshot({ path: `e2e/.out/screens/dialog_${title.replace(/\W+/g, '_')}_${width}.png` });
+        await page.screenshot({ path: `e2e/.out/screens/dialog_${title.replace(/\W+/g, '_')}_${file}.png` });
         expect(await rimAround(page, dialog)).toBeLessThanOrEqual(8);
       });
     }

@@ -68,7 +68,7 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, testI
           onDismiss={dismissable ? onDismiss : undefined}
           dismissable={dismissable}
           dismissableBackButton={dismissable}
-          style={[surfaceLayer, style]}
+          style={[surfaceLayer, styles.fits, style]}
           testID={testID}
         >
           {children}
@@ -113,3 +113,9 @@ export function AppSheet({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // A dialog taller than the window (a short window, a page zoomed to 200%) keeps its title and
+  // its buttons in sight: its scroll area gives up the height instead.
+  fits: { maxHeight: '92%' },
+});
