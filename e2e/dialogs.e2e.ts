@@ -392,37 +392,41 @@ test.describe('the fare terms sheet at desktop size', () => {
   });
 });
 
-test.describe('hidden tabs are out of the tab order', () => {
-  test('after a visit to My Bookings, Tab from "Search Cabs →" on Home never enters the hidden booking cards', async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    const code = await booked({ app, page, sandbox });
-    await page.getByTestId('tab-bookings').click();
-    await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
-    await page.getByTestId('tab-home').click();
-    await expect(page.getByTestId('home-search')).toBeVisible();
+for (const { view, viewport, deviceScaleFactor } of VIEWS.slice(0, 2)) {
+  test.describe(`hidden tabs are out of the tab order, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
 
-    await page.getByTestId('home-search').focus();
-    const stops: { id: string; hidden: boolean }[] = [];
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      stops.push(
-        await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          const id = el?.getAttribute('data-testid') ?? el?.tagName ?? 'none';
-          const hidden =
-            !el ||
-            el.getClientRects().length === 0 ||
-            el.closest('[aria-hidden="true"]') !== null ||
-            el.closest('[data-testid^="booking-card-"]') !== null;
-          return { id, hidden };
-        }),
-      );
-    }
-    expect(stops.filter((s) => s.hidden)).toEqual([]);
-    // The walk goes on to the tab bar, the next thing the customer sees.
-    expect(stops.map((s) => s.id)).toContain('tab-bookings');
+    test('after a visit to My Bookings, Tab from "Search Cabs →" on Home never enters the hidden booking cards', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      const code = await booked({ app, page, sandbox });
+      await page.getByTestId('tab-bookings').click();
+      await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
+      await page.getByTestId('tab-home').click();
+      await expect(page.getByTestId('home-search')).toBeVisible();
+
+      await page.getByTestId('home-search').focus();
+      const stops: { id: string; hidden: boolean }[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            const id = el?.getAttribute('data-testid') ?? el?.tagName ?? 'none';
+            const hidden =
+              !el ||
+              el.getClientRects().length === 0 ||
+              el.closest('[aria-hidden="true"]') !== null ||
+              el.closest('[data-testid^="booking-card-"]') !== null;
+            return { id, hidden };
+          }),
+        );
+      }
+      expect(stops.filter((s) => s.hidden)).toEqual([]);
+      // The walk goes on to the tab bar, the next thing the customer sees.
+      expect(stops.map((s) => s.id)).toContain('tab-bookings');
+    });
   });
-});
+}
