@@ -12,6 +12,15 @@ import {
   type BookingForm,
   type ConfirmCheck,
 } from './booking_payload';
+import { readCabOption } from './cab_option';
+import { readTripRoute } from './fare_answer';
+import { readFareSearch } from './fare_search';
+
+// The option and the search are read as they arrive, so each case runs through the readers too.
+const selectionFields = (option: JsonObject, linked: string | null) =>
+  customerBookingProtocolFields(readCabOption(option), linked);
+const bookingBody = (option: JsonObject, request: JsonObject, form: BookingForm, linked: string | null) =>
+  payload(readCabOption(option), readFareSearch(request), form, linked);
 
 const selfForm: BookingForm = {
   bookingForSelf: true,
@@ -82,7 +91,7 @@ describe('customerBookingProtocolFields', () => {
       { vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 },
     ],
   ])('%s', (_name, option, linked, expected) => {
-    const fields = customerBookingProtocolFields(option, linked);
+    const fields = selectionFields(option, linked);
     expect(fields).toEqual(expected);
     expect(Object.keys(fields)).toEqual(Object.keys(expected));
   });
@@ -95,7 +104,7 @@ describe('customerBookingProtocolFields', () => {
     ['a zero id', { vendor_code: 'V', rate_card_id: 0, rate_card_item_id: 2 }, null],
     ['a token that is not text', { quote_token: 42 }, null],
   ])('fails with the vendor message: %s', (_name, option, linked) => {
-    expect(failureOf(() => customerBookingProtocolFields(option, linked))).toBe(NO_FARE_SELECTION);
+    expect(failureOf(() => selectionFields(option, linked))).toBe(NO_FARE_SELECTION);
   });
 });
 
@@ -108,7 +117,7 @@ describe('payload', () => {
       cab_master_id: 5,
       service_type: 'x',
     };
-    const body = payload(option, oneWayRequest, selfForm, null);
+    const body = bookingBody(option, oneWayRequest, selfForm, null);
     expect(Object.keys(body)).toEqual([
       'vendor_code',
       'rate_card_id',
@@ -146,7 +155,7 @@ describe('payload', () => {
   });
 
   it('with a quote token alone, the ids are null unless the option has them, the item id falling back to id', () => {
-    const body = payload({ quote_token: 'qt_9', id: 44 }, oneWayRequest, selfForm, 'LINKED');
+    const body = bookingBody({ quote_token: 'qt_9', id: 44 }, oneWayRequest, selfForm, 'LINKED');
     expect(Object.keys(body)[0]).toBe('quote_token');
     expect(body).toMatchObject({ quote_token: 'qt_9', rate_card_id: null, rate_card_item_id: 44, cab_master_id: null });
     expect(body).not.toHaveProperty('vendor_code');
@@ -186,7 +195,7 @@ describe('payload', () => {
       [],
     ],
   ])('%s', (_name, change, expected, absent) => {
-    const body = payload({ quote_token: 'qt' }, oneWayRequest, { ...selfForm, ...change }, null);
+    const body = bookingBody({ quote_token: 'qt' }, oneWayRequest, { ...selfForm, ...change }, null);
     expect(body).toMatchObject(expected);
     for (const key of absent) expect(body).not.toHaveProperty(key);
   });
@@ -205,13 +214,13 @@ describe('payload', () => {
       ['travel_date', 'start_date', 'return_date'],
     ],
   ])('%s', (_name, request, expected, absent) => {
-    const body = payload({ quote_token: 'qt' }, request, selfForm, null);
+    const body = bookingBody({ quote_token: 'qt' }, request, selfForm, null);
     expect(body).toMatchObject(expected);
     for (const key of absent) expect(body).not.toHaveProperty(key);
   });
 
   it('uses the option service type when the request has none, and copies nothing else from the request', () => {
-    const body = payload(
+    const body = bookingBody(
       { quote_token: 'qt', service_type: 'airport_transfer' },
       { vendor_code: 'X', package: 'p' },
       selfForm,
@@ -222,7 +231,7 @@ describe('payload', () => {
   });
 
   it('is not built without a fare selection', () => {
-    expect(failureOf(() => payload({}, oneWayRequest, selfForm, null))).toBe(NO_FARE_SELECTION);
+    expect(failureOf(() => bookingBody({}, oneWayRequest, selfForm, null))).toBe(NO_FARE_SELECTION);
   });
 });
 
@@ -293,7 +302,7 @@ describe('small readers', () => {
     ['route text, unchanged', {}, { distance_text: '150 km' }, '150 km'],
     ['nothing', {}, {}, '-'],
   ])('distance: %s', (_name, option, route, expected) => {
-    expect(tripDistance(option, route)).toBe(expected);
+    expect(tripDistance(readCabOption(option), readTripRoute(route))).toBe(expected);
   });
 
   it.each<[string, JsonObject, { code: string; id: unknown }]>([

@@ -1,15 +1,18 @@
 import type { JsonObject } from '../lib/json';
 import {
-  cabOptionsOf,
   cabSubtitle,
-  cabTitle,
   enabledAmenities,
   estimatedDistanceLabel,
   fareText,
   imageUrl,
   postLimitLabel,
+  readCabOption,
   routeSummary,
 } from './cab_option';
+import { cabOptionsOf, readTripRoute } from './fare_answer';
+
+// Every case starts from the option as the backend sends it, through the reader.
+const read = readCabOption;
 
 const ORIGIN = 'https://api.kestrova.example';
 
@@ -41,7 +44,7 @@ describe('the "Estimated:" distance label', () => {
     ['nothing anywhere', {}, {}, 'Estimated: Not specified'],
     ['zero is a distance', { route_distance_km: 0 }, {}, 'Estimated: 0 KM'],
   ])('%s', (_name, option, route, expected) => {
-    expect(estimatedDistanceLabel(option, route)).toBe(expected);
+    expect(estimatedDistanceLabel(read(option), readTripRoute(route))).toBe(expected);
   });
 });
 
@@ -55,7 +58,7 @@ describe('the "Post limit:" label', () => {
     ['blank', { extra_km_rate: '  ' }, 'Post limit: Not specified'],
     ['the text null', { extra_km_rate: 'null' }, 'Post limit: Not specified'],
   ])('%s', (_name, option, expected) => {
-    expect(postLimitLabel(option)).toBe(expected);
+    expect(postLimitLabel(read(option))).toBe(expected);
   });
 });
 
@@ -81,12 +84,12 @@ describe('imageUrl', () => {
     ['"HTTP" in capitals is a storage path', { image: 'HTTPS/x.png' }, `${ORIGIN}/storage/HTTPS/x.png`],
     ['no picture at all', { model: 'Dzire' }, null],
   ])('%s', (_name, option, expected) => {
-    expect(imageUrl(option, ORIGIN)).toBe(expected);
+    expect(imageUrl(read(option), ORIGIN)).toBe(expected);
   });
 });
 
 describe('enabledAmenities', () => {
-  const names = (option: JsonObject) => enabledAmenities(option).map((a) => a.name);
+  const names = (option: JsonObject) => enabledAmenities(read(option)).map((a) => a.name);
 
   it.each<[string, JsonObject, string[]]>([
     [
@@ -128,7 +131,7 @@ describe('option texts', () => {
     ],
     ['"Cab" and dashes when nothing is known', {}, 'Cab', ' • - seats', '₹-'],
   ])('%s', (_name, option, title, subtitle, fare) => {
-    expect([cabTitle(option), cabSubtitle(option), fareText(option)]).toEqual([title, subtitle, fare]);
+    expect([read(option).title, cabSubtitle(read(option)), fareText(read(option))]).toEqual([title, subtitle, fare]);
   });
 });
 
@@ -146,6 +149,6 @@ describe('cabOptionsOf', () => {
   });
 
   it('writes "--" for a missing route text', () => {
-    expect(routeSummary({ duration_text: '3 hr 5 min' }, '  •  ')).toBe('--  •  3 hr 5 min');
+    expect(routeSummary(readTripRoute({ duration_text: '3 hr 5 min' }), '  •  ')).toBe('--  •  3 hr 5 min');
   });
 });

@@ -65,7 +65,7 @@ function useAccount() {
 }
 
 /** The checkout's state and its two requests: the booking account and the booking itself. */
-export function useCheckout({ option, request: fareSearch }: ScreenProps<'Checkout'>['route']['params']) {
+export function useCheckout({ option, fareSearch }: ScreenProps<'Checkout'>['route']['params']) {
   const navigation = useAppNavigation();
   const account = useAccount();
   // The booking request is on its way: its answer must find this screen.

@@ -9,9 +9,11 @@ import { pushAction, pushForResult } from '../app/screen_results';
 import { SessionStore } from '../app/session_store';
 import { useAppNavigation } from '../app/navigation';
 import type { TabParamList } from '../app/routes';
+import { readFareAnswer } from '../booking/fare_answer';
+import { readFareSearch } from '../booking/fare_search';
 import type { Place } from './place';
 import {
-  fareSearchRequest,
+  fareSearchBody,
   loadUnreadNotifications,
   ONE_WAY,
   placeChosen,
@@ -108,8 +110,9 @@ export function useBookingHome() {
     searching.current = true;
     await fares.run(
       async () => {
-        const request = fareSearchRequest({ ...form, pickup }, SessionStore.vendorCode);
-        return { request, response: await Api.post(calls.fareSearch, request) };
+        const body = fareSearchBody({ ...form, pickup }, SessionStore.vendorCode);
+        const answer = readFareAnswer(await Api.post(calls.fareSearch, body));
+        return { answer, fareSearch: readFareSearch(body) };
       },
       {
         done: (params) => navigation.dispatch(pushAction('Results', params)),
