@@ -7,14 +7,16 @@ import {
   isPassengerMobile,
   NO_FARE_SELECTION,
   payload,
+  readBookingAccount,
   tripDistance,
   tripLabel,
+  type BookingAccount,
   type BookingForm,
   type ConfirmCheck,
 } from './booking_payload';
 import { readCabOption } from './cab_option';
 import { readTripRoute } from './fare_answer';
-import { readFareSearch } from './fare_search';
+import { readFareSearch, type FareSearch } from './fare_search';
 
 // The option and the search are read as they arrive, so each case runs through the readers too.
 const selectionFields = (option: JsonObject, linked: string | null) =>
@@ -252,7 +254,7 @@ describe('passenger mobile', () => {
 
 describe('confirm checks, in order', () => {
   const base: ConfirmCheck = {
-    account: { name: 'Aarav', mobile: '9876543210' },
+    account: readBookingAccount({ name: 'Aarav', mobile: '9876543210' }),
     bookingForSelf: true,
     passengerName: '',
     passengerMobile: '',
@@ -263,7 +265,7 @@ describe('confirm checks, in order', () => {
     ['self without an account', { account: null }, 'Please load your account details before booking.'],
     [
       'self with a blank mobile',
-      { account: { name: 'Aarav', mobile: ' ' } },
+      { account: readBookingAccount({ name: 'Aarav', mobile: ' ' }) },
       'Please load your account details before booking.',
     ],
     ['self without terms', { termsAccepted: false }, 'Please accept the booking terms to continue.'],
@@ -316,5 +318,60 @@ describe('small readers', () => {
     ['no id at all', { booking: 'text' }, { code: '', id: undefined }],
   ])('booking answer: %s', (_name, answer, expected) => {
     expect(bookingAnswer(answer)).toEqual(expected);
+  });
+});
+
+describe('readFareSearch', () => {
+  it.each<[string, JsonObject, Partial<FareSearch>]>([
+    [
+      'nothing at all',
+      {},
+      { service: '', pickupText: '', dropText: '', stops: [], date: '', returnDate: '', time: '' },
+    ],
+    [
+      'texts trimmed',
+      {
+        public_service_type: ' one_way ',
+        pickup_location: ' Pune ',
+        pickup_time: ' 09:30 ',
+        travel_date: '2026-04-02 ',
+      },
+      { service: 'one_way', pickupText: 'Pune', time: '09:30', date: '2026-04-02' },
+    ],
+    [
+      'a round trip dates from its start',
+      { travel_date: null, start_date: '2026-04-02', return_date: '2026-04-04' },
+      { date: '2026-04-02', returnDate: '2026-04-04' },
+    ],
+    [
+      'a blank travel date falls to the start date',
+      { travel_date: '  ', start_date: '2026-05-01' },
+      { date: '2026-05-01' },
+    ],
+    [
+      'stops that are objects, their locations trimmed, a missing one empty',
+      { stops: [{ location: ' Lonavala ' }, 'junk', { location: null }, { location: 7 }] },
+      { stops: ['Lonavala', '', '7'] },
+    ],
+    ['stops that are not a list', { stops: { location: 'x' } }, { stops: [] }],
+    ['a number is written in decimal', { pickup_time: 930 }, { time: '930' }],
+  ])('%s', (_name, body, expected) => {
+    const read = readFareSearch(body);
+    expect(read).toMatchObject(expected);
+    expect(read.sentBody).toBe(body);
+  });
+});
+
+describe('readBookingAccount', () => {
+  it.each<[string, JsonObject, BookingAccount]>([
+    ['missing keys', {}, { name: '', mobile: '', photoUrl: '' }],
+    ['nulls', { name: null, mobile: null, profile_photo_url: null }, { name: '', mobile: '', photoUrl: '' }],
+    [
+      'name and mobile trimmed, a number in decimal, the photo as given',
+      { name: ' Aarav ', mobile: 9876543210, profile_photo_url: ' https://x/p.png' },
+      { name: 'Aarav', mobile: '9876543210', photoUrl: ' https://x/p.png' },
+    ],
+  ])('%s', (_name, customer, expected) => {
+    expect(readBookingAccount(customer)).toEqual(expected);
   });
 });

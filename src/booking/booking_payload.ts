@@ -127,14 +127,31 @@ export function bookingAnswer(answer: JsonObject): { code: string; id: Json | un
   return { code, id: id === null ? undefined : id };
 }
 
+/** The signed-in customer a booking for self is made for, from the `customer` of GET "/profile". */
+export type BookingAccount = {
+  /** `name` and `mobile`, trimmed; empty when absent. */
+  name: string;
+  mobile: string;
+  /** `profile_photo_url` as the backend gives it; empty when absent. */
+  photoUrl: string;
+};
+
+export function readBookingAccount(customer: JsonObject): BookingAccount {
+  return {
+    name: valueText(customer.name).trim(),
+    mobile: valueText(customer.mobile).trim(),
+    photoUrl: valueText(customer.profile_photo_url),
+  };
+}
+
 export type ConfirmCheck = {
-  account: JsonObject | null;
+  account: BookingAccount | null;
 } & Pick<BookingForm, 'bookingForSelf' | 'passengerName' | 'passengerMobile'> & { termsAccepted: boolean };
 
 /** The first failing check before a booking is sent, as its message; null when all pass. */
 export function confirmProblem(c: ConfirmCheck): string | null {
   if (c.bookingForSelf) {
-    if (c.account === null || valueText(c.account.name).trim() === '' || valueText(c.account.mobile).trim() === '') {
+    if (c.account === null || c.account.name === '' || c.account.mobile === '') {
       return 'Please load your account details before booking.';
     }
   } else {
