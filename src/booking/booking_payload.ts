@@ -21,9 +21,9 @@ export function tripLabel(serviceType: unknown): string {
 }
 
 /** "120 KM" from the option, else the route's own distance text, else "-". */
-export function tripDistance(option: CabOption, route: TripRoute): string {
+export function tripDistance(option: CabOption, tripRoute: TripRoute): string {
   if (option.billableDistanceKm !== null) return `${option.billableDistanceKm} KM`;
-  return route.distanceText ?? '-';
+  return tripRoute.distanceText ?? '-';
 }
 
 /** Accepted passenger mobile: 7 to 20 digits, "+", "-", blanks or parentheses. */

@@ -28,7 +28,7 @@ const SUMMARY_INSET = 56;
 /** One cab option with its trip on a map: the planned road route, the stops and the fare. */
 export function CabDetailPage({ route: screenRoute }: ScreenProps<'CabDetail'>) {
   const { option, answer } = screenRoute.params;
-  const tripRoute = answer.route;
+  const { tripRoute } = answer;
   const view = useMemo(() => routeView(answer), [answer]);
   const [mapTouched, setMapTouched] = useState(false);
 

@@ -190,8 +190,8 @@ export function readCabOption(json: JsonObject): CabOption {
 }
 
 /** Distance and duration texts of a route, "--" for each that is missing. */
-export function routeSummary(route: TripRoute, separator: string): string {
-  return `${route.distanceText ?? '--'}${separator}${route.durationText ?? '--'}`;
+export function routeSummary(tripRoute: TripRoute, separator: string): string {
+  return `${tripRoute.distanceText ?? '--'}${separator}${tripRoute.durationText ?? '--'}`;
 }
 
 /** "category • N seats". */
@@ -229,10 +229,10 @@ export function amenityTooltip(name: string, enabled: boolean): string {
 export const GREY_AMENITIES_NOTE = 'Grey amenities: not confirmed for this cab';
 
 /** "Estimated: " label: the option's distance, else the route's `distance_km` when the option has none. */
-export function estimatedDistanceLabel(option: CabOption, route: TripRoute): string {
-  const text = cleanText(option.routeDistanceKm ?? route.distanceKm);
+export function estimatedDistanceLabel(option: CabOption, tripRoute: TripRoute): string {
+  const text = cleanText(option.routeDistanceKm ?? tripRoute.distanceKm);
   if (text !== '') return `Estimated: ${/km/i.test(text) ? text : `${text} KM`}`;
-  return `Estimated: ${(route.distanceText ?? 'Not specified').trim()}`;
+  return `Estimated: ${(tripRoute.distanceText ?? 'Not specified').trim()}`;
 }
 
 /** "Post limit: " label: the rate for each km beyond the included distance. */

@@ -45,7 +45,7 @@ export type TripPlaces = {
 
 /** The fare search answer, read once when it arrives. */
 export type FareAnswer = {
-  route: TripRoute;
+  tripRoute: TripRoute;
   options: CabOption[];
   /** `service_type`, else `search`.`public_service_type`; trimmed, empty when neither is given. */
   serviceKind: string;
@@ -167,7 +167,7 @@ function serviceKindOf(response: JsonObject): string {
 export function readFareAnswer(response: JsonObject): FareAnswer {
   const route = mapOf(response.route);
   return {
-    route: readTripRoute(route),
+    tripRoute: readTripRoute(route),
     options: cabOptionsOf(response).filter(isObject).map(readCabOption),
     serviceKind: serviceKindOf(response),
     places: tripPlaces(sourcesOf(route, response)),

@@ -119,7 +119,7 @@ describe('ResultsPage', () => {
       expect(params.fareSearch).toEqual(readFareSearch(REQUEST));
     } else {
       expect(params.answer).toEqual(readFareAnswer(response));
-      expect((params.answer as JsonObject).route).toEqual(readTripRoute({ distance_text: '12 km' }));
+      expect((params.answer as JsonObject).tripRoute).toEqual(readTripRoute({ distance_text: '12 km' }));
     }
   });
 

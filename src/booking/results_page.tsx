@@ -40,7 +40,7 @@ type CardActions = {
 export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
   const navigation = useAppNavigation();
   const { answer, fareSearch } = screenRoute.params;
-  const { route: tripRoute, options } = answer;
+  const { tripRoute, options } = answer;
   const { showTerms, sheet } = useFareTermsSheet(answer.serviceKind);
 
   const actions: CardActions = useMemo(

@@ -15,7 +15,7 @@ export type RouteView = {
 };
 
 /** Everything the route map draws, worked out from the fare search answer. */
-export function routeView({ route, places }: FareAnswer): RouteView {
+export function routeView({ tripRoute, places }: FareAnswer): RouteView {
   const { pickup, drop } = places;
   const stops = places.stops.flatMap((stop) => (stop.point ? [{ point: stop.point, stop }] : []));
 
@@ -47,7 +47,7 @@ export function routeView({ route, places }: FareAnswer): RouteView {
     });
   }
 
-  const segments = route.roadSegments;
+  const segments = tripRoute.roadSegments;
   const waypoints = [...(pickup ? [pickup] : []), ...stops.map((s) => s.point), ...(drop ? [drop] : [])];
   let polylines: MapPolyline[] = [];
   if (segments.length > 0) {

@@ -50,12 +50,12 @@ export type DatePickerKind = 'pickup' | 'return';
  */
 export function useUnread() {
   const navigation = useAppNavigation();
-  const request = useRequest();
+  const unreadLoad = useRequest();
   const [unread, setUnread] = useState(0);
 
   // A slow first count must not overwrite the one loaded after an inbox visit; the badge is a
   // hint only, so a failed count keeps the last one, without a message.
-  const refresh = () => request.run(loadUnreadNotifications, { done: setUnread });
+  const refresh = () => unreadLoad.run(loadUnreadNotifications, { done: setUnread });
 
   // Loaded once when the tab is created; afterwards only a visit to the inbox reloads it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -63,7 +63,7 @@ export function useUnread() {
 
   const openInbox = async () => {
     await pushForResult(navigation, 'Notifications', undefined);
-    if (request.shown()) void refresh();
+    if (unreadLoad.shown()) void refresh();
   };
 
   return { unread, openInbox };
