@@ -6,7 +6,6 @@ import {
   isObject,
   readNumber,
   readWholeNumber,
-  textForm,
   valueText,
   type Json,
   type JsonObject,
@@ -15,11 +14,6 @@ import { wholeRupees } from '../lib/money';
 import { storagePathUrl } from '../lib/storage_url';
 import type { IconName } from '../ui/icon';
 import type { TripRoute } from './fare_answer';
-
-/** The text form of a value; null when it is absent or null, so that a fallback can still be chosen. */
-export function presentText(value: unknown): string | null {
-  return isAbsent(value) ? null : textForm(value);
-}
 
 /**
  * The rate card behind one cab option, every value trimmed; the empty text stands for a value
@@ -179,8 +173,8 @@ export function readCabOption(json: JsonObject): CabOption {
     largeBags: valueText(json.large_bag_capacity) || '-',
     smallBags: valueText(json.small_bag_capacity) || '-',
     fare: readNumber(json.estimated_fare),
-    routeDistanceKm: presentText(json.route_distance_km),
-    billableDistanceKm: presentText(json.billable_distance_km),
+    routeDistanceKm: valueText(json.route_distance_km, null),
+    billableDistanceKm: valueText(json.billable_distance_km, null),
     extraKmRate: cleanText(json.extra_km_rate),
     amenities: amenitiesOf(json),
     imagePath: imagePathOf(json),

@@ -12,7 +12,7 @@ import {
   type JsonObject,
 } from '../lib/json';
 import { decodePolyline } from '../lib/polyline';
-import { presentText, readCabOption, type CabOption } from './cab_option';
+import { readCabOption, type CabOption } from './cab_option';
 
 /** The road route of a fare search answer. */
 export type TripRoute = {
@@ -126,9 +126,9 @@ export function roadSegments(route: JsonObject): LatLng[][] {
 export function readTripRoute(value: unknown): TripRoute {
   const route = mapOf(value);
   return {
-    distanceText: presentText(route.distance_text),
-    durationText: presentText(route.duration_text),
-    distanceKm: presentText(route.distance_km),
+    distanceText: valueText(route.distance_text, null),
+    durationText: valueText(route.duration_text, null),
+    distanceKm: valueText(route.distance_km, null),
     roadSegments: roadSegments(route),
   };
 }
@@ -136,7 +136,7 @@ export function readTripRoute(value: unknown): TripRoute {
 function stopOf(stop: JsonObject): TripStop {
   const lat = readNumber(stop.latitude);
   const lng = readNumber(stop.longitude);
-  return { location: presentText(stop.location), point: lat !== null && lng !== null ? latLng(lat, lng) : null };
+  return { location: valueText(stop.location, null), point: lat !== null && lng !== null ? latLng(lat, lng) : null };
 }
 
 /** The trip's places, looked up in the answer's `search`, then its `route`, then the answer itself. */

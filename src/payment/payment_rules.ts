@@ -1,5 +1,5 @@
 import { FormatError } from '../app/errors';
-import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, isObject, textForm, valueText, type Json, type JsonObject } from '../lib/json';
 import { paise } from '../lib/money';
 import type { PaymentGatewayOptions } from '../platform/payments';
 
@@ -53,9 +53,9 @@ function termsOf(terms: Json | undefined): PaymentTerms | null {
 /** Reads the answer of the payment options request. */
 export function readPaymentOptions(json: JsonObject): PaymentOptions {
   return {
-    bookingCode: isAbsent(json.booking_code) ? null : textForm(json.booking_code),
+    bookingCode: valueText(json.booking_code, null),
     canPay: json.can_pay === true,
-    message: isAbsent(json.message) ? null : textForm(json.message),
+    message: valueText(json.message, null),
     totalPaise: paise(json.total_paise),
     advancePaise: paise(json.advance_paise),
     terms: termsOf(json.terms),
