@@ -191,7 +191,7 @@ describe('the layer rules', () => {
     ],
     [
       'a start-path module imports the Paper theme',
-      'src/app/signed_in_root.tsx',
+      'src/app/signed_in_app.tsx',
       "import { theme } from '../ui/theme/paper_theme';\nexport const t = theme;",
       '@typescript-eslint/no-restricted-imports',
     ],
@@ -245,7 +245,7 @@ describe('the layer rules', () => {
     ],
     [
       "a start-path module draws with the plain kit and mounts the UI kit's portal host",
-      'src/app/signed_in_root.tsx',
+      'src/app/signed_in_app.tsx',
       "import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';\nimport type { MD3Theme } from 'react-native-paper';\nimport { PlainText } from '../ui/plain_text';\nexport type T = MD3Theme;\nexport const p = [PortalHost, PlainText];",
     ],
     [
