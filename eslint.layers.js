@@ -1,5 +1,6 @@
-// The layers of src/ and what each may import (ARCHITECTURE.md, "Layers"). Kept apart from
-// eslint.config.js so that scripts/lint_zones.test.ts can check each zone on its own.
+// The layers of src/ and what each may import (ARCHITECTURE.md, "Layers" and "The UI kit"),
+// spread into eslint.config.js. scripts/lint_zones.test.ts lints a small file in each zone with the
+// whole config and reads these rules' messages; scripts/start_path.test.ts checks START_PATH.
 
 const SCREENS = ['src/search', 'src/booking', 'src/payment', 'src/trips', 'src/account'];
 
@@ -278,8 +279,11 @@ const layerBlocks = [
           patterns: [
             {
               regex: '(^|/)plain_[a-z_]+$',
-              message:
-                "The plain kit is for the start path, drawn before the UI kit loads: here use Paper's components (and ActionButton for a main action). A module with a reason to keep it is named in PLAIN_KIT_EXCEPTIONS (eslint.layers.js).",
+              message: [
+                "The plain kit is for the start path, drawn before the UI kit loads: here use Paper's components (and ActionButton for a main action).",
+                'A module with a reason to keep it is named in PLAIN_KIT_EXCEPTIONS (eslint.layers.js), as these are:',
+                ...PLAIN_KIT_EXCEPTIONS.map((e) => `${e.file}: ${e.reason}`),
+              ].join(' '),
             },
           ],
         },
@@ -308,7 +312,8 @@ const layerBlocks = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // signed_out_address.ts and app_links.ts write the app's own addresses (the browser's address bar), not the backend's.
+    // signed_out_address.ts (the browser's address bar) and lib/app_links.ts (the web origin's links into the
+    // phone apps) write the app's own addresses, not the backend's.
     ignores: ['src/app/calls.ts', 'src/app/signed_out_address.ts', 'src/lib/app_links.ts', ...TESTS],
     rules: {
       'no-restricted-syntax': [
