@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigatorFactory,
   TabRouter,
+  useIsFocused,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
@@ -14,7 +15,7 @@ import {
 import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BookingHome } from '../search/booking_home';
+import { HomeView } from '../search/home_view';
 import { brand } from '../ui/theme/brand';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import { fromChunk } from './screen_loader';
@@ -64,6 +65,8 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
     TabEvents & EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const focused = state.routes[state.index]!;
+  // Whether the shell is the screen shown, not covered by one pushed over it.
+  const shellShown = useIsFocused();
   const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
   if (!created.includes(focused.key)) setCreated([...created, focused.key]);
 
@@ -104,7 +107,12 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             );
           })}
         </View>
-        <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />
+        <PlainTabBar
+          selected={focused.name as ShellTabName}
+          onSelect={onSelect}
+          onLongPress={onLongPress}
+          shown={shellShown}
+        />
       </View>
     </NavigationContent>
   );
@@ -121,7 +129,7 @@ export function AppShell() {
     <Tabs.Navigator initialRouteName="HomeTab" backBehavior="none">
       {SHELL_TABS.map((tab) =>
         tab.name === 'HomeTab' ? (
-          <Tabs.Screen key={tab.name} name={tab.name} component={BookingHome} options={{ title: tab.title }} />
+          <Tabs.Screen key={tab.name} name={tab.name} component={HomeView} options={{ title: tab.title }} />
         ) : (
           <Tabs.Screen
             key={tab.name}

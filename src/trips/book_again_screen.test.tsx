@@ -8,7 +8,7 @@ import { AppShell } from '../app/app_shell';
 import { clearMessages, pendingMessages } from '../app/messages';
 import type { ScreenProps } from '../app/routes';
 import type { JsonObject } from '../lib/json';
-import type { DateDialogProps } from '../search/date_dialog';
+import type { DateDialogProps } from '../search/date_picker';
 import { isoDate } from '../search/date_text';
 import { renderWithProviders } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
@@ -39,7 +39,7 @@ const DONE: JsonObject = {
 };
 
 function Results({ route }: ScreenProps<'Results'>) {
-  return <Text testID="results-request">{JSON.stringify(route.params.request)}</Text>;
+  return <Text testID="results-request">{JSON.stringify(route.params.fareSearch.sentBody)}</Text>;
 }
 
 /** Opens the booking's details over the shell once the shell is there, as a tap in My Bookings does. */
