@@ -9,33 +9,36 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { AppDialog } from '../ui/app_dialog';
 import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
-import { aboutText, APP_VERSION, dialogBody, objectMember, termsTitle } from './rules';
+import { readAppInfo, readAppInfoAnswer, type AppInfo } from './records';
+import { APP_VERSION } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 type Shown = { title: string; body: string };
 
+// What the screen shows before the answer, and after a failed request.
+const NO_APP_INFO = readAppInfo({});
+
 /** The platform policy, the operator's terms, the privacy policy, the about text and the version. */
 export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
   const { run } = useRequest();
-  const [appInfo, setAppInfo] = useState<JsonObject>({});
+  const [appInfo, setAppInfo] = useState<AppInfo>(NO_APP_INFO);
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState<Shown | null>(null);
 
   useEffect(() => {
-    void run(async () => objectMember(await Api.get(calls.appInfo), 'app_info'), {
+    void run(async () => readAppInfoAnswer(await Api.get(calls.appInfo)), {
       done: setAppInfo,
       failed: (error) => snack(errorText(error)),
       settled: () => setLoading(false),
     });
   }, [run]);
 
-  const showText = (title: string, value: unknown) => setText({ title, body: dialogBody(value) });
+  const showText = (title: string, body: string) => setText({ title, body });
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -49,13 +52,13 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
           {profileTile(
             'policy',
             'Kestrova Platform Policy',
-            () => showText('Kestrova Platform Policy', appInfo.kestrova_policy),
+            () => showText('Kestrova Platform Policy', appInfo.policy),
             'info-policy',
           )}
           {profileTile(
             'description',
             'Service Provider Terms & Conditions',
-            () => showText(termsTitle(appInfo), appInfo.service_provider_terms),
+            () => showText(appInfo.termsTitle, appInfo.terms),
             'info-terms',
           )}
           {profileTile(
@@ -64,7 +67,7 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
             () => showText('Privacy Policy', appInfo.privacy),
             'info-privacy',
           )}
-          {info('info', 'About Kestrova', aboutText(appInfo), 'info-about')}
+          {info('info', 'About Kestrova', appInfo.about, 'info-about')}
           {info('apps', 'App Version', APP_VERSION, 'info-version')}
         </ScrollView>
       )}

@@ -8,13 +8,12 @@ import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { endSessionHere } from '../app/session_end';
-import { valueText } from '../lib/json';
 import { AppDialog } from '../ui/app_dialog';
 import { brand, ink } from '../ui/theme/brand';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { emailLink, openLink } from './launch';
-import { objectMember } from './rules';
+import { readServiceProviderAnswer } from './records';
 import { account } from './styles';
 
 export const ACCOUNT_DELETED = 'Your Kestrova account has been deleted.';
@@ -52,10 +51,10 @@ export function DeleteAccountCard() {
   };
 
   const loadCareEmail = () =>
-    care.run(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+    care.run(async () => readServiceProviderAnswer(await Api.get(calls.serviceProvider)), {
       done: (provider) => {
         const link = emailLink(provider);
-        setCareEmail(link === null ? null : { address: valueText(provider.email).trim(), link });
+        setCareEmail(link === null ? null : { address: provider.email.trim(), link });
       },
     });
 

@@ -16,7 +16,7 @@ import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { KeyboardForm } from '../ui/keyboard_form';
-import { profileBody, profileFields } from './rules';
+import { profileBody } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -28,10 +28,11 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
   const change = useRequest();
   const saving = change.busy;
   const removing = useRequest();
-  const [initial] = useState(() => profileFields(route.params.customer ?? {}));
+  // Filled once, from what the hub had loaded when the screen opened.
+  const [initial] = useState(() => route.params.customer);
   const name = useTextField(initial.name);
   const mobile = useTextField(initial.mobile);
-  const alt = useTextField(initial.alt);
+  const alt = useTextField(initial.alternateMobile);
   const email = useTextField(initial.email);
   const [, setRevision] = useState(0);
 

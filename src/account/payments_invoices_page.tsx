@@ -9,21 +9,21 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { IconBadge } from '../ui/info_card';
-import { invoiceRow, listMember } from './rules';
+import { readInvoicesAnswer, type Invoice } from './records';
+import { invoiceRow } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 /** The customer's invoices with what is paid and what is due, as the backend states them. */
 export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
   const { run } = useRequest();
-  const [invoices, setInvoices] = useState<JsonObject[]>([]);
+  const [invoices, setInvoices] = useState<Invoice[]>([]);
 
   useEffect(() => {
-    void run(async () => listMember(await Api.get(calls.invoices), 'invoices'), {
+    void run(async () => readInvoicesAnswer(await Api.get(calls.invoices)), {
       done: setInvoices,
       failed: (error) => snack(errorText(error)),
     });

@@ -4,7 +4,6 @@ import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme/brand';
-import { valueText, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
@@ -13,17 +12,17 @@ import { useRecordList } from './record_list';
 import { account } from './styles';
 
 /** The dialog of one kind of record: its fields, how they are filled and what they send. */
-export type RecordForm = {
+export type RecordForm<T> = {
   /** Fills the fields from a record, or with the defaults of a new one. */
-  fill: (existing: JsonObject | null) => void;
+  fill: (existing: T | null) => void;
   /** Sends the fields as typed, as a new record (null) or as a change of `existing`. */
-  write: (existing: JsonObject | null) => Promise<unknown>;
+  write: (existing: T | null) => Promise<unknown>;
   /** The dialog's fields; `send` is the dialog's Save, for the last field's return key. */
   fields: (send: () => void) => ReactNode;
 };
 
 /** What makes one list of records (saved addresses, emergency contacts) its own. */
-export type RecordKind = {
+export type RecordKind<T extends { id: string }> = {
   title: string;
   empty: { text: string; testID: string };
   /** Starts every testID of the screen: `<prefix>-row-<i>`, `<prefix>-dialog`, ... */
@@ -33,16 +32,16 @@ export type RecordKind = {
   addTitle: string;
   editTitle: string;
   dialogHeight: number;
-  read: () => Promise<JsonObject[]>;
-  erase: (item: JsonObject) => Promise<unknown>;
-  row: (item: JsonObject, index: number) => { title: string; description: string; lines?: number; lead: ReactNode };
+  read: () => Promise<T[]>;
+  erase: (item: T) => Promise<unknown>;
+  row: (item: T, index: number) => { title: string; description: string; lines?: number; lead: ReactNode };
   /** The dialog's fields: a hook, called once per render of the screen. */
-  useForm: () => RecordForm;
+  useForm: () => RecordForm<T>;
 };
 
-function RecordRow(props: {
-  kind: RecordKind;
-  item: JsonObject;
+function RecordRow<T extends { id: string }>(props: {
+  kind: RecordKind<T>;
+  item: T;
   index: number;
   onEdit: () => void;
   onDelete: () => void;
@@ -74,7 +73,7 @@ function RecordRow(props: {
 }
 
 /** A list of the customer's records with an add button and one dialog to add or edit a record. */
-export function RecordListScreen({ kind }: { kind: RecordKind }) {
+export function RecordListScreen<T extends { id: string }>({ kind }: { kind: RecordKind<T> }) {
   const form = kind.useForm();
   const { items, editing, saving, edit, close, save, remove } = useRecordList({
     read: kind.read,
@@ -98,7 +97,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         <ScrollView contentContainerStyle={account.listContent}>
           {items.map((item, index) => (
             <RecordRow
-              key={`${valueText(item.id)}-${index}`}
+              key={`${item.id}-${index}`}
               kind={kind}
               item={item}
               index={index}

@@ -1,5 +1,5 @@
 import { errorText } from './errors';
-import { authRequest, extractToken, extractVendor, MISSING_TOKEN } from './auth_logic';
+import { authRequest, extractToken, MISSING_TOKEN, readSignIn } from './auth_logic';
 
 describe('extractToken', () => {
   it.each([
@@ -31,21 +31,16 @@ describe('extractToken', () => {
   });
 });
 
-describe('extractVendor', () => {
-  it.each([
-    [
-      'code and name',
-      { customer: { vendor: { code: 'KS-1', name: 'Metro Cabs' } } },
-      { code: 'KS-1', name: 'Metro Cabs' },
-    ],
-    ['a null name', { customer: { vendor: { code: 'KS-1', name: null } } }, { code: 'KS-1', name: 'Service Provider' }],
-    ['a numeric code', { customer: { vendor: { code: 42 } } }, { code: '42', name: 'Service Provider' }],
-    ['no customer', { token: 't' }, null],
-    ['a vendor that is not an object', { customer: { vendor: 'KS-1' } }, null],
-    ['an empty code', { customer: { vendor: { code: '', name: 'X' } } }, null],
-    ['a null code', { customer: { vendor: { code: null, name: 'X' } } }, null],
-  ])('%s', (_name, answer, expected) => {
-    expect(extractVendor(answer)).toEqual(expected);
+describe('readSignIn', () => {
+  it('reads the token and the customer of one answer', () => {
+    expect(readSignIn({ token: ' t1 ', customer: { name: 'Asha', vendor: { code: 'KS-1', name: null } } })).toEqual({
+      token: 't1',
+      customer: expect.objectContaining({ name: 'Asha', operator: { code: 'KS-1', name: 'Service Provider' } }),
+    });
+  });
+
+  it('signs in without a customer object: only the token is there', () => {
+    expect(readSignIn({ token: 't', customer: 'none' }).customer.operator).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Json, JsonObject } from '../lib/json';
+import type { Customer } from './customer';
 import type { Place } from '../search/place';
 
 /** Added by pushForResult so that the pushed screen can hand back a result. */
@@ -21,7 +22,7 @@ export type SignedInParamList = {
   /** The token travels through `sessionHandle`, never in params. */
   Signature: WithResult & { bookingId: Json; baseAddress: string; sessionHandle: string };
   Notifications: WithResult | undefined;
-  EditProfile: WithResult & { customer: JsonObject; onChangedHandle: string };
+  EditProfile: WithResult & { customer: Customer; onChangedHandle: string };
   ServiceProvider: WithResult | undefined;
   CustomerCare: WithResult | undefined;
   SavedAddresses: WithResult | undefined;
