@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -8,13 +8,13 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme/brand';
+import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
 import { readAppInfo, readAppInfoAnswer, type AppInfo } from './records';
 import { APP_VERSION } from './rules';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -71,14 +71,14 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
           {info('apps', 'App Version', APP_VERSION, 'info-version')}
         </ScrollView>
       )}
-      <AppDialog
+      <AccountDialog
         visible={text !== null}
+        title={text?.title ?? ''}
         onDismiss={() => setText(null)}
-        label={text?.title ?? ''}
         style={[account.dialog, styles.dialog]}
         testID="info-dialog"
+        actions={[{ label: 'Close', onPress: () => setText(null), tone: 'go', testID: 'info-dialog-close' }]}
       >
-        <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           {/* Focusable, so that the keyboard scrolls a long text. */}
           <ScrollView contentContainerStyle={styles.scroll} focusable>
@@ -87,12 +87,7 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => setText(null)} textColor={ink.teal} testID="info-dialog-close">
-            Close
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

@@ -8,12 +8,12 @@ import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { endSessionHere } from '../app/session_end';
-import { AppDialog } from '../ui/app_dialog';
 import { brand, ink } from '../ui/theme/brand';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { emailLink, openLink } from './launch';
 import { readServiceProviderAnswer } from './records';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 
 export const ACCOUNT_DELETED = 'Your Kestrova account has been deleted.';
@@ -100,15 +100,23 @@ export function DeleteAccountCard() {
       >
         Delete Account
       </Button>
-      <AppDialog
+      <AccountDialog
         visible={confirming}
+        title="Delete account?"
         onDismiss={close}
-        dismissable={!deleting}
-        label="Delete account?"
-        style={account.dialog}
+        busy={deleting}
         testID="delete-dialog"
+        actions={[
+          { label: 'Cancel', onPress: close, tone: 'cancel', disabled: deleting, testID: 'delete-cancel' },
+          {
+            label: deleting ? 'Deleting...' : 'Delete Account',
+            onPress: confirm,
+            tone: 'danger',
+            disabled: deleting || password.value === '',
+            testID: 'delete-confirm',
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Delete account?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.dialogText}>
             This permanently deletes your Kestrova account and signs you out on every device. Enter your password to
@@ -121,28 +129,14 @@ export function DeleteAccountCard() {
             </HelperText>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close} disabled={deleting} textColor={brand.muted} testID="delete-cancel">
-            Cancel
-          </Button>
-          <Button
-            onPress={confirm}
-            disabled={deleting || password.value === ''}
-            textColor={brand.red}
-            testID="delete-confirm"
-          >
-            {deleting ? 'Deleting...' : 'Delete Account'}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-      <AppDialog
+      </AccountDialog>
+      <AccountDialog
         visible={askCare}
+        title="Ask customer care"
         onDismiss={() => setAskCare(false)}
-        label="Ask customer care"
-        style={account.dialog}
         testID="delete-care-dialog"
+        actions={[{ label: 'Close', onPress: () => setAskCare(false), tone: 'go', testID: 'delete-care-close' }]}
       >
-        <Dialog.Title style={account.dialogTitle}>Ask customer care</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.dialogText}>
             Your account cannot be deleted in the app. Please ask customer care to delete it for you.
@@ -166,12 +160,7 @@ export function DeleteAccountCard() {
             </Text>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setAskCare(false)} textColor={ink.teal} testID="delete-care-close">
-            Close
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </View>
   );
 }

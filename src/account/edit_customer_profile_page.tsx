@@ -17,6 +17,7 @@ import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { profileBody } from './rules';
+import { SubmitButton } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -138,17 +139,13 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
           {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile', next: alt })}
           {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt', next: email })}
           {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email', send })}
-          <Button
-            mode="contained"
+          <SubmitButton
+            label="Save Profile"
+            busyLabel="Saving..."
+            busy={saving}
             onPress={() => void save()}
-            disabled={saving}
-            buttonColor={ink.teal}
-            style={account.primaryButton}
-            contentStyle={account.primaryContent}
             testID="edit-save"
-          >
-            {saving ? 'Saving...' : 'Save Profile'}
-          </Button>
+          />
         </View>
       </KeyboardForm>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -10,7 +10,7 @@ import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
 import { readNotificationsAnswer, type Notification } from './records';
@@ -163,16 +163,12 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
         title="Notifications"
         actions={
           <>
-            {/* Browsers have no pull gesture: the web build offers the same reload as an action. */}
-            {Platform.OS === 'web' ? (
-              <Appbar.Action
-                icon="refresh"
-                onPress={() => void load()}
-                disabled={loading}
-                accessibilityLabel="Refresh notifications"
-                testID="notifications-refresh"
-              />
-            ) : null}
+            {webRefreshAction({
+              onRefresh: () => void load(),
+              disabled: loading,
+              label: 'Refresh notifications',
+              testID: 'notifications-refresh',
+            })}
             {anyUnread ? (
               <Button onPress={() => void markAllRead()} textColor={ink.teal} testID="notifications-mark-all">
                 Mark all read

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -11,13 +11,13 @@ import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { logout } from '../app/session_end';
 import { brand, ink } from '../ui/theme/brand';
-import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
 import { RoundPicture } from '../ui/round_picture';
 import { readCustomer, type Customer } from '../app/customer';
 import { readProfileAnswer } from './records';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -147,26 +147,20 @@ export function ProfilePage() {
         )}
         {profileTile('logout', 'Logout', () => setConfirming(true), 'profile-row-logout')}
       </ScrollView>
-      <AppDialog
+      <AccountDialog
         visible={confirming}
+        title="Logout?"
         onDismiss={() => setConfirming(false)}
-        label="Logout?"
-        style={account.dialog}
         testID="logout-dialog"
+        actions={[
+          { label: 'Cancel', onPress: () => setConfirming(false), tone: 'cancel', testID: 'logout-cancel' },
+          { label: 'Logout', onPress: confirmLogout, tone: 'danger', testID: 'logout-confirm' },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Logout?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">Do you want to logout from Kestrova?</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setConfirming(false)} textColor={brand.muted} testID="logout-cancel">
-            Cancel
-          </Button>
-          <Button onPress={confirmLogout} textColor={brand.red} testID="logout-confirm">
-            Logout
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
+import { Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brand, ink } from '../ui/theme/brand';
+import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { layout } from '../ui/layout';
 import { useRecordList } from './record_list';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 
 /** The dialog of one kind of record: its fields, how they are filled and what they send. */
@@ -120,28 +120,28 @@ export function RecordListScreen<T extends { id: string }>({ kind }: { kind: Rec
           />
         </View>
       </View>
-      <AppDialog
+      <AccountDialog
         visible={editing !== null}
+        title={title}
         onDismiss={close}
-        label={title}
-        style={account.dialog}
         testID={`${prefix}-dialog`}
+        actions={[
+          { label: 'Cancel', onPress: close, tone: 'cancel', testID: `${prefix}-cancel` },
+          {
+            label: saving ? 'Saving...' : 'Save',
+            onPress: () => void save(),
+            tone: 'go',
+            disabled: saving,
+            testID: `${prefix}-save`,
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
           <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
             {form.fields(() => void save())}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
-            Cancel
-          </Button>
-          <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
-            {saving ? 'Saving...' : 'Save'}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

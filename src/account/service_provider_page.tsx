@@ -11,7 +11,6 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import type { IconName } from '../ui/icon';
 import { info } from '../ui/info_card';
 import { SEND_FORM } from '../ui/form_keys';
@@ -19,6 +18,7 @@ import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { readChangedOperator, readServiceProviderAnswer, type ServiceProvider } from './records';
 import { operatorCode } from './rules';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -155,15 +155,23 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
           <ContactButtons provider={provider} />
         </ScrollView>
       )}
-      <AppDialog
+      <AccountDialog
         visible={dialogOpen}
+        title="Change Service Provider"
         onDismiss={closeDialog}
-        dismissable={!changing}
-        label="Change Service Provider"
-        style={account.dialog}
+        busy={changing}
         testID="provider-dialog"
+        actions={[
+          { label: 'Cancel', onPress: closeDialog, tone: 'cancel', disabled: changing, testID: 'provider-cancel' },
+          {
+            label: 'Verify & Change',
+            onPress: () => void change(),
+            tone: 'go',
+            disabled: changing,
+            testID: 'provider-verify',
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Change Service Provider</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Text variant="bodyMedium">{CHANGE_NOTE}</Text>
           <AppTextField
@@ -181,15 +189,7 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
             testID="provider-code"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
-            Cancel
-          </Button>
-          <Button onPress={() => void change()} disabled={changing} textColor={ink.teal} testID="provider-verify">
-            Verify & Change
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }
