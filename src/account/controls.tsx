@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppDialog, type AppDialogProps } from '../ui/app_dialog';
+import type { IconName } from '../ui/icon';
 import { brand, ink } from '../ui/theme/brand';
 import { account } from './styles';
 
@@ -93,3 +95,36 @@ export function SubmitButton({ label, busyLabel = label, busy, onPress, testID }
     </Button>
   );
 }
+
+type OutlineProps = {
+  label: string;
+  icon?: IconName;
+  /** "danger" for a destructive step, drawn in red with a red border. */
+  tone: 'go' | 'danger';
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** The outlined full-width button that opens a step of its own (a dialog) under a card's content. */
+export function OutlineButton({ label, icon, tone, disabled, onPress, testID }: OutlineProps) {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      onPress={onPress}
+      disabled={disabled}
+      textColor={TONES[tone]}
+      style={[account.primaryButton, styles.outline, tone === 'danger' && styles.dangerOutline]}
+      contentStyle={account.primaryContent}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { marginTop: 4 },
+  dangerOutline: { borderColor: brand.red },
+});

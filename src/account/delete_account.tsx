@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
@@ -13,7 +13,7 @@ import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { emailLink, openLink } from './launch';
 import { readServiceProviderAnswer } from './records';
-import { AccountDialog } from './controls';
+import { AccountDialog, OutlineButton } from './controls';
 import { account } from './styles';
 
 export const ACCOUNT_DELETED = 'Your Kestrova account has been deleted.';
@@ -90,16 +90,7 @@ export function DeleteAccountCard() {
         Your Kestrova account and the data linked to it are deleted, and you are signed out on every device. This cannot
         be undone.
       </Text>
-      <Button
-        mode="outlined"
-        onPress={open}
-        textColor={brand.red}
-        style={[account.primaryButton, styles.outline]}
-        contentStyle={account.primaryContent}
-        testID="delete-account"
-      >
-        Delete Account
-      </Button>
+      <OutlineButton label="Delete Account" tone="danger" onPress={open} testID="delete-account" />
       <AccountDialog
         visible={confirming}
         title="Delete account?"
@@ -169,7 +160,6 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 8 },
   heading: { marginBottom: 4 },
   note: { color: brand.muted },
-  outline: { borderColor: brand.red, marginTop: 4 },
   dialogText: { marginBottom: 12 },
   link: { color: ink.teal, textDecorationLine: 'underline', fontWeight: '700' },
 });

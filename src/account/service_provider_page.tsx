@@ -18,7 +18,7 @@ import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
 import { readChangedOperator, readServiceProviderAnswer, type ServiceProvider } from './records';
 import { operatorCode } from './rules';
-import { AccountDialog } from './controls';
+import { AccountDialog, OutlineButton } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -140,18 +140,14 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
           {provider.cards.map((card) =>
             info(CARD_ICONS[card.key] ?? 'info', card.title, card.value, `provider-info-${card.key}`),
           )}
-          <Button
-            mode="outlined"
+          <OutlineButton
+            label="Change Operator Code"
             icon="swap-horiz"
+            tone="go"
             onPress={openDialog}
             disabled={changing}
-            textColor={ink.teal}
-            style={[account.primaryButton, styles.changeButton]}
-            contentStyle={account.primaryContent}
             testID="provider-change"
-          >
-            Change Operator Code
-          </Button>
+          />
           <ContactButtons provider={provider} />
         </ScrollView>
       )}
@@ -195,7 +191,6 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
 }
 
 const styles = StyleSheet.create({
-  changeButton: { marginTop: 4 },
   contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   dialogContent: { gap: 14 },
 });
