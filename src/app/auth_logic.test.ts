@@ -1,5 +1,6 @@
+import type { JsonObject } from '../lib/json';
 import { errorText } from './errors';
-import { authRequest, extractToken, MISSING_TOKEN, readSignIn } from './auth_logic';
+import { answerMessage, authRequest, extractToken, MISSING_TOKEN, readSignIn } from './auth_logic';
 
 describe('extractToken', () => {
   it.each([
@@ -69,5 +70,18 @@ describe('authRequest', () => {
       ['device_name', 'Kestrova Customer App'],
       ['vendor_code', 'KS-ABCD1234'],
     ]);
+  });
+});
+
+describe('answerMessage', () => {
+  it.each<[string, JsonObject, string]>([
+    ['a message', { message: 'OTP sent to your email.' }, 'OTP sent to your email.'],
+    ['no message', {}, 'OTP sent'],
+    ['a null message', { message: null }, 'OTP sent'],
+    ['an empty message is shown as it is', { message: '' }, ''],
+    ['the text null is a message', { message: 'null' }, 'null'],
+    ['a number in its text form', { message: 200 }, '200'],
+  ])('%s', (_name, answer, shown) => {
+    expect(answerMessage(answer, 'OTP sent')).toBe(shown);
   });
 });

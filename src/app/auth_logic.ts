@@ -1,4 +1,4 @@
-import { isAbsent, isObject, textForm, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, isObject, textForm, valueText, type Json, type JsonObject } from '../lib/json';
 import { calls } from './calls';
 import { readCustomer, type Customer } from './customer';
 import { ApiError } from './errors';
@@ -56,4 +56,9 @@ export type SignIn = { token: string; customer: Customer };
 /** Reads the whole answer at once; fails with MISSING_TOKEN when no usable token is given. */
 export function readSignIn(answer: JsonObject): SignIn {
   return { token: extractToken(answer), customer: readCustomer(answer.customer) };
+}
+
+/** The `message` of a password-reset answer, or the screen's own text when it is absent or null. */
+export function answerMessage(answer: JsonObject, fallback: string): string {
+  return valueText(answer.message, fallback);
 }

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { valueText } from '../lib/json';
 import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
+import { answerMessage } from './auth_logic';
 import { brand, ink, textFace } from '../ui/theme/brand';
 import { calls } from './calls';
 import { snack } from './messages';
@@ -20,10 +20,6 @@ export function forgotBody(email: string) {
 
 export function resetBody(email: string, otp: string, password: string) {
   return { email: email.trim(), otp: otp.trim(), password, password_confirmation: password };
-}
-
-function answerMessage(answer: Record<string, unknown>, fallback: string): string {
-  return valueText(answer.message, fallback);
 }
 
 /**
