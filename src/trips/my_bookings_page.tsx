@@ -22,8 +22,6 @@ import { tapOpensLiveTrip } from './booking_record';
 import { useMyBookings } from './use_my_bookings';
 import { CONTENT_WIDTH } from '../ui/layout';
 
-export { bookingsOf } from './use_my_bookings';
-
 /** The My Bookings tab, and the instance pushed on a fresh shell after a booking. */
 export function MyBookingsPage() {
   const navigation = useNavigation();
