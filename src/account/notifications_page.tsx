@@ -10,7 +10,8 @@ import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
-import type { Json, JsonObject } from '../lib/json';
+import type { JsonObject } from '../lib/json';
+import { readBookingId } from '../trips/booking_record';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
@@ -151,7 +152,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
       }
       if (!shown()) return;
       if (bookingIdPresent(bookingId)) {
-        await pushForResult(navigation, 'BookingDetails', { bookingId: bookingId as Json, booking: {} });
+        await pushForResult(navigation, 'BookingDetails', { bookingId: readBookingId(bookingId) });
         await load();
       } else {
         await load();

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../lib/json';
-import { driverPhoto, liveTripView, refreshErrorText, RECONNECTING, telUrl } from './live_trip_view';
+import { readBooking } from './booking_record';
+import { driverPhoto, liveTripView, readLiveTracking, refreshErrorText, RECONNECTING, telUrl } from './live_trip_view';
 
 const ORIGIN = 'https://fleet.example.in';
 const PICKUP = { address: 'MP Nagar Zone 1', city: 'Bhopal', latitude: 23.2332, longitude: 77.4343 };
@@ -203,7 +204,9 @@ describe('what the live trip screen shows', () => {
       },
     ],
   ])('%s', (_name, row) => {
-    expect(liveTripView(row.booking, row.live ?? {}, row.error ?? false, ORIGIN)).toMatchObject(row.expect);
+    expect(
+      liveTripView(readBooking(row.booking), readLiveTracking(row.live ?? {}), row.error ?? false, ORIGIN),
+    ).toMatchObject(row.expect);
   });
 });
 
@@ -233,7 +236,7 @@ describe('driver photo address', () => {
     ],
     ['nothing usable', { driver_photo_url: 'null' }, { photo_url: null }, null],
   ])('%s', (_name, live, driver, url) => {
-    expect(driverPhoto(live, driver, ORIGIN)).toBe(url);
+    expect(driverPhoto(readLiveTracking(live), readBooking({ driver }).driver, ORIGIN)).toBe(url);
   });
 });
 
