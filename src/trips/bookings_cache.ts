@@ -12,8 +12,6 @@ let cacheTime: number | null = null;
 const loads = new AnswerOrder();
 const stored = loads.lane();
 
-export type { Ticket };
-
 export const bookingsCache = {
   /** A copy of the last stored list, or null when nothing is cached. */
   list(): Booking[] | null {
