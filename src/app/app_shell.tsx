@@ -14,7 +14,7 @@ import {
 import { useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BookingHome } from '../search/booking_home';
+import { HomeView } from '../search/home_view';
 import { brand } from '../ui/theme/brand';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import { screenFromChunk } from './screen_loader';
@@ -25,7 +25,7 @@ const ProfilePage = screenFromChunk('ProfilePage');
 const OffersPage = screenFromChunk('OffersPage');
 
 const SCREENS: Record<ShellTabName, ComponentType> = {
-  HomeTab: BookingHome,
+  HomeTab: HomeView,
   BookingsTab: MyBookingsPage,
   OffersTab: OffersPage,
   ProfileTab: ProfilePage,
