@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigatorFactory,
   TabRouter,
+  useIsFocused,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
@@ -68,6 +69,8 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
     TabEvents & EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const focused = state.routes[state.index]!;
+  // Whether the shell is the screen shown, not covered by one pushed over it.
+  const shellShown = useIsFocused();
   const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
   if (!created.includes(focused.key)) setCreated([...created, focused.key]);
 
@@ -108,7 +111,12 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             );
           })}
         </View>
-        <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />
+        <PlainTabBar
+          selected={focused.name as ShellTabName}
+          onSelect={onSelect}
+          onLongPress={onLongPress}
+          shown={shellShown}
+        />
       </View>
     </NavigationContent>
   );

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CabOption } from '../booking/cab_option';
 import type { FareAnswer, TripRoute } from '../booking/fare_answer';
 import type { FareSearch } from '../booking/fare_search';
-import type { JsonObject } from '../lib/json';
+import type { Customer } from './customer';
 import type { Place } from '../search/place';
 import type { Booking, BookingId } from '../trips/booking_record';
 
@@ -27,7 +27,7 @@ export type SignedInParamList = {
   /** The token travels through `sessionHandle`, never in params. */
   Signature: WithResult & { bookingId: BookingId; baseAddress: string; sessionHandle: string };
   Notifications: WithResult | undefined;
-  EditProfile: WithResult & { customer: JsonObject; onChangedHandle: string };
+  EditProfile: WithResult & { customer: Customer; onChangedHandle: string };
   ServiceProvider: WithResult | undefined;
   CustomerCare: WithResult | undefined;
   SavedAddresses: WithResult | undefined;
