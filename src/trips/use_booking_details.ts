@@ -7,22 +7,17 @@ import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
-import { isAbsent, isObject, orElse, valueText, type Json, type JsonObject } from '../lib/json';
+import { isObject, valueText } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { bookingAnswer, readBooking, type Booking, type BookingId } from './booking_record';
 import { useCancelQuestions } from './cancel_booking_dialogs';
-
-/** The booking of a GET "/bookings/:id" answer: `booking`, else `data`; null when not an object. */
-export function bookingOf(answer: JsonObject): JsonObject | null {
-  const value = orElse(answer.booking, answer.data);
-  return isObject(value) ? { ...value } : null;
-}
 
 /**
  * The details screen's booking and what the customer can do with it. Loads and the cancel's
  * answer are one kind of request, the booking shown: the newest word on it wins, and a cancel
  * answer that brings the booking is newer than any load still on its way.
  */
-export function useBookingDetails(navigation: AppNavigation, bookingId: Json, opened: JsonObject) {
+export function useBookingDetails(navigation: AppNavigation, bookingId: BookingId, opened: Booking) {
   const answers = useRequest();
   const { run: runAnswer, shown } = answers;
   const cancelRequest = useRequest();
@@ -30,13 +25,13 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   // answer that has arrived is drawn in the first frame, and the first load, which takes that
   // request, shows the same record rather than drawing the screen again.
   const [early] = useState(() => {
-    const answer = isAbsent(bookingId) ? undefined : earlyAnswerNow(calls.booking(bookingId));
-    const record = answer && bookingOf(answer);
+    const answer = bookingId === null ? undefined : earlyAnswerNow(calls.booking(bookingId));
+    const record = answer && bookingAnswer(answer);
     return answer && record ? { answer, record } : null;
   });
-  const [booking, setBooking] = useState<JsonObject>(() => early?.record ?? { ...opened });
+  const [booking, setBooking] = useState<Booking>(() => early?.record ?? opened);
   // Until the first load has answered the screen counts as loading.
-  const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
+  const [firstDone, setFirstDone] = useState(bookingId === null);
   // A pull waits for its load; the spinner it shows is that wait.
   const pulling = useRequest();
   const [error, setError] = useState<string | null>(null);
@@ -45,18 +40,18 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   // opening or open does nothing.
   const pushOnce = usePushGuard();
 
-  const show = useCallback((next: JsonObject | null) => {
+  const show = useCallback((next: Booking | null) => {
     if (next === null) return;
     setBooking(next);
     setError(null);
   }, []);
 
   const load = useCallback(async () => {
-    if (isAbsent(bookingId)) return;
+    if (bookingId === null) return;
     const path = calls.booking(bookingId);
     const answerOf = async () => {
       const answer = await (takeEarly(path) ?? Api.get(path));
-      return answer === early?.answer ? early.record : bookingOf(answer);
+      return answer === early?.answer ? early.record : bookingAnswer(answer);
     };
     await runAnswer(answerOf, {
       done: show,
@@ -80,7 +75,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
       async () => {
         const answer = await Api.post(calls.cancelBooking(bookingId), { reason: given });
         if (isObject(answer.booking)) {
-          const cancelled = { ...answer.booking };
+          const cancelled = readBooking(answer.booking);
           await runAnswer(async () => cancelled, { done: show });
         } else {
           await load();
