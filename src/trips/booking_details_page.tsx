@@ -21,7 +21,8 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
   const payment = useMemo(() => paymentNotice(booking), [booking]);
   // Without an id there is nothing the backend could cancel.
   const cancelShown = offersCancel(booking) && !isAbsent(bookingId);
-  // The screen's first frame shows where the booking stands; the sections below follow a frame later.
+  // The screen's first frame shows where the booking stands; the sections below and the (closed)
+  // dialogs follow a frame later.
   const full = useAfterFirstFrame();
 
   return (
@@ -67,7 +68,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
       </ScrollView>
 
       {cancelShown ? <CancelBar cancelling={details.cancelling} onCancel={() => void details.cancel()} /> : null}
-      {cancelDialogs(details.dialogs)}
+      {full ? cancelDialogs(details.dialogs) : null}
     </View>
   );
 }
