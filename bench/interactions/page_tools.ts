@@ -103,17 +103,14 @@ export async function untilDrawn(
     ([id, words]) => {
       window.__drawn = NaN;
       window.__events = [];
-      const there = () => document.querySelector(`[data-testid="${id}"]`)?.textContent?.includes(words) === true;
-      const seen = () => {
+      // No named functions in here: tsx would name them with a helper the page lacks.
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(`[data-testid="${id}"]`)?.textContent?.includes(words) !== true) return;
+        observer.disconnect();
         // A task posted from requestAnimationFrame runs after that frame's paint.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (window.__drawn = performance.now());
         requestAnimationFrame(() => channel.port2.postMessage(null));
-      };
-      const observer = new MutationObserver(() => {
-        if (!there()) return;
-        observer.disconnect();
-        seen();
       });
       observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
     },
