@@ -60,19 +60,19 @@ describe('addresses', () => {
     ],
     [
       'results (opens Home)',
-      over('Results', { response: { cabs: [] }, request: { pickup: 'Asha Rao, 9876543210' } }),
+      over('Results', { answer: { options: [] }, fareSearch: { pickupText: 'Asha Rao, 9876543210' } }),
       '/search/results',
       { stack: ['Shell/HomeTab'] },
     ],
     [
       'cab detail (opens Home)',
-      over('CabDetail', { option: {}, route: {}, response: {} }),
+      over('CabDetail', { option: {}, answer: {} }),
       '/search/cab',
       { stack: ['Shell/HomeTab'] },
     ],
     [
       'checkout (opens Home)',
-      over('Checkout', { option: {}, route: {}, request: {} }),
+      over('Checkout', { option: {}, tripRoute: {}, fareSearch: {} }),
       '/checkout',
       { stack: ['Shell/HomeTab'] },
     ],
@@ -113,7 +113,10 @@ describe('addresses', () => {
       index: 1,
       routes: [
         { name: 'Shell', state: { index: 0, routes: [{ name: 'HomeTab', params: { prefill } }] } },
-        { name: 'Results', params: { response: { token: 'secret-token' }, request: { mobile: '9876543210' } } },
+        {
+          name: 'Results',
+          params: { answer: { token: 'secret-token' }, fareSearch: { sentBody: { mobile: '9876543210' } } },
+        },
       ],
     };
     expect(addressOf(state as never)).toBe('/search/results');

@@ -1,6 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { CabOption } from '../booking/cab_option';
+import type { FareAnswer, TripRoute } from '../booking/fare_answer';
+import type { FareSearch } from '../booking/fare_search';
 import type { Json, JsonObject } from '../lib/json';
 import type { Place } from '../search/place';
 
@@ -11,9 +14,10 @@ type WithResult = { __resultKey?: string };
 export type SignedInParamList = {
   Shell: (WithResult & Partial<NavigatorScreenParams<TabParamList>>) | undefined;
   PlaceSearch: WithResult | undefined;
-  Results: WithResult & { response: JsonObject; request: JsonObject };
-  CabDetail: WithResult & { option: JsonObject; route: JsonObject; response: JsonObject };
-  Checkout: WithResult & { option: JsonObject; route: JsonObject; request: JsonObject };
+  /** The fare search answer as read on arrival, and the search that was sent. */
+  Results: WithResult & { answer: FareAnswer; fareSearch: FareSearch };
+  CabDetail: WithResult & { option: CabOption; answer: FareAnswer };
+  Checkout: WithResult & { option: CabOption; tripRoute: TripRoute; fareSearch: FareSearch };
   Payment: WithResult & { bookingId: number; logoAsset: string; transportHandle: string };
   MyBookings: WithResult | undefined;
   BookingDetails: WithResult & { bookingId: Json; booking: JsonObject };

@@ -13,6 +13,9 @@ import type { PaymentTransports } from '../payment/open_checkout';
 import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
 import { BookingCheckoutPage } from './booking_checkout_page';
+import { readCabOption } from './cab_option';
+import { readTripRoute } from './fare_answer';
+import { readFareSearch } from './fare_search';
 
 const OPTION: JsonObject = {
   vendor_code: 'KES',
@@ -57,7 +60,11 @@ async function open(option: JsonObject = OPTION) {
   renderScreen(
     'Checkout',
     BookingCheckoutPage as never,
-    { option, route: { distance_text: '152 km' }, request: REQUEST },
+    {
+      option: readCabOption(option),
+      tripRoute: readTripRoute({ distance_text: '152 km' }),
+      fareSearch: readFareSearch(REQUEST),
+    },
     {
       Payment: FakePayment as never,
       Shell: Shell as never,

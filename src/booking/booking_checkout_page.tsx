@@ -14,11 +14,11 @@ import { PassengerCard } from './checkout_passenger';
 import { useCheckout, type Checkout } from './use_checkout';
 
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
-export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
+export function BookingCheckoutPage({ route: screenRoute }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
   const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
-  const { option, route: tripRoute, request } = route.params;
-  const checkout = useCheckout(route.params);
+  const { option, tripRoute, fareSearch } = screenRoute.params;
+  const checkout = useCheckout(screenRoute.params);
   const { submitting } = checkout;
 
   return (
@@ -47,7 +47,7 @@ export function BookingCheckoutPage({ route }: ScreenProps<'Checkout'>) {
           </View>
         }
       >
-        <TripSummaryCard option={option} request={request} tripRoute={tripRoute} />
+        <TripSummaryCard option={option} fareSearch={fareSearch} tripRoute={tripRoute} />
         <SelectedCabCard option={option} />
         <PaymentCard option={option} />
         <PassengerCard checkout={checkout} />

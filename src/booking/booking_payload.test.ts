@@ -7,11 +7,22 @@ import {
   isPassengerMobile,
   NO_FARE_SELECTION,
   payload,
+  readBookingAccount,
   tripDistance,
   tripLabel,
+  type BookingAccount,
   type BookingForm,
   type ConfirmCheck,
 } from './booking_payload';
+import { readCabOption } from './cab_option';
+import { readTripRoute } from './fare_answer';
+import { readFareSearch, type FareSearch } from './fare_search';
+
+// The option and the search are read as they arrive, so each case runs through the readers too.
+const selectionFields = (option: JsonObject, linked: string | null) =>
+  customerBookingProtocolFields(readCabOption(option), linked);
+const bookingBody = (option: JsonObject, request: JsonObject, form: BookingForm, linked: string | null) =>
+  payload(readCabOption(option), readFareSearch(request), form, linked);
 
 const selfForm: BookingForm = {
   bookingForSelf: true,
@@ -82,7 +93,7 @@ describe('customerBookingProtocolFields', () => {
       { vendor_code: 'V', rate_card_id: 1, rate_card_item_id: 1 },
     ],
   ])('%s', (_name, option, linked, expected) => {
-    const fields = customerBookingProtocolFields(option, linked);
+    const fields = selectionFields(option, linked);
     expect(fields).toEqual(expected);
     expect(Object.keys(fields)).toEqual(Object.keys(expected));
   });
@@ -95,7 +106,7 @@ describe('customerBookingProtocolFields', () => {
     ['a zero id', { vendor_code: 'V', rate_card_id: 0, rate_card_item_id: 2 }, null],
     ['a token that is not text', { quote_token: 42 }, null],
   ])('fails with the vendor message: %s', (_name, option, linked) => {
-    expect(failureOf(() => customerBookingProtocolFields(option, linked))).toBe(NO_FARE_SELECTION);
+    expect(failureOf(() => selectionFields(option, linked))).toBe(NO_FARE_SELECTION);
   });
 });
 
@@ -108,7 +119,7 @@ describe('payload', () => {
       cab_master_id: 5,
       service_type: 'x',
     };
-    const body = payload(option, oneWayRequest, selfForm, null);
+    const body = bookingBody(option, oneWayRequest, selfForm, null);
     expect(Object.keys(body)).toEqual([
       'vendor_code',
       'rate_card_id',
@@ -146,7 +157,7 @@ describe('payload', () => {
   });
 
   it('with a quote token alone, the ids are null unless the option has them, the item id falling back to id', () => {
-    const body = payload({ quote_token: 'qt_9', id: 44 }, oneWayRequest, selfForm, 'LINKED');
+    const body = bookingBody({ quote_token: 'qt_9', id: 44 }, oneWayRequest, selfForm, 'LINKED');
     expect(Object.keys(body)[0]).toBe('quote_token');
     expect(body).toMatchObject({ quote_token: 'qt_9', rate_card_id: null, rate_card_item_id: 44, cab_master_id: null });
     expect(body).not.toHaveProperty('vendor_code');
@@ -186,7 +197,7 @@ describe('payload', () => {
       [],
     ],
   ])('%s', (_name, change, expected, absent) => {
-    const body = payload({ quote_token: 'qt' }, oneWayRequest, { ...selfForm, ...change }, null);
+    const body = bookingBody({ quote_token: 'qt' }, oneWayRequest, { ...selfForm, ...change }, null);
     expect(body).toMatchObject(expected);
     for (const key of absent) expect(body).not.toHaveProperty(key);
   });
@@ -205,13 +216,13 @@ describe('payload', () => {
       ['travel_date', 'start_date', 'return_date'],
     ],
   ])('%s', (_name, request, expected, absent) => {
-    const body = payload({ quote_token: 'qt' }, request, selfForm, null);
+    const body = bookingBody({ quote_token: 'qt' }, request, selfForm, null);
     expect(body).toMatchObject(expected);
     for (const key of absent) expect(body).not.toHaveProperty(key);
   });
 
   it('uses the option service type when the request has none, and copies nothing else from the request', () => {
-    const body = payload(
+    const body = bookingBody(
       { quote_token: 'qt', service_type: 'airport_transfer' },
       { vendor_code: 'X', package: 'p' },
       selfForm,
@@ -222,7 +233,7 @@ describe('payload', () => {
   });
 
   it('is not built without a fare selection', () => {
-    expect(failureOf(() => payload({}, oneWayRequest, selfForm, null))).toBe(NO_FARE_SELECTION);
+    expect(failureOf(() => bookingBody({}, oneWayRequest, selfForm, null))).toBe(NO_FARE_SELECTION);
   });
 });
 
@@ -243,7 +254,7 @@ describe('passenger mobile', () => {
 
 describe('confirm checks, in order', () => {
   const base: ConfirmCheck = {
-    account: { name: 'Aarav', mobile: '9876543210' },
+    account: readBookingAccount({ name: 'Aarav', mobile: '9876543210' }),
     bookingForSelf: true,
     passengerName: '',
     passengerMobile: '',
@@ -254,7 +265,7 @@ describe('confirm checks, in order', () => {
     ['self without an account', { account: null }, 'Please load your account details before booking.'],
     [
       'self with a blank mobile',
-      { account: { name: 'Aarav', mobile: ' ' } },
+      { account: readBookingAccount({ name: 'Aarav', mobile: ' ' }) },
       'Please load your account details before booking.',
     ],
     ['self without terms', { termsAccepted: false }, 'Please accept the booking terms to continue.'],
@@ -293,7 +304,7 @@ describe('small readers', () => {
     ['route text, unchanged', {}, { distance_text: '150 km' }, '150 km'],
     ['nothing', {}, {}, '-'],
   ])('distance: %s', (_name, option, route, expected) => {
-    expect(tripDistance(option, route)).toBe(expected);
+    expect(tripDistance(readCabOption(option), readTripRoute(route))).toBe(expected);
   });
 
   it.each<[string, JsonObject, { code: string; id: unknown }]>([
@@ -307,5 +318,60 @@ describe('small readers', () => {
     ['no id at all', { booking: 'text' }, { code: '', id: undefined }],
   ])('booking answer: %s', (_name, answer, expected) => {
     expect(bookingAnswer(answer)).toEqual(expected);
+  });
+});
+
+describe('readFareSearch', () => {
+  it.each<[string, JsonObject, Partial<FareSearch>]>([
+    [
+      'nothing at all',
+      {},
+      { service: '', pickupText: '', dropText: '', stops: [], date: '', returnDate: '', time: '' },
+    ],
+    [
+      'texts trimmed',
+      {
+        public_service_type: ' one_way ',
+        pickup_location: ' Pune ',
+        pickup_time: ' 09:30 ',
+        travel_date: '2026-04-02 ',
+      },
+      { service: 'one_way', pickupText: 'Pune', time: '09:30', date: '2026-04-02' },
+    ],
+    [
+      'a round trip dates from its start',
+      { travel_date: null, start_date: '2026-04-02', return_date: '2026-04-04' },
+      { date: '2026-04-02', returnDate: '2026-04-04' },
+    ],
+    [
+      'a blank travel date falls to the start date',
+      { travel_date: '  ', start_date: '2026-05-01' },
+      { date: '2026-05-01' },
+    ],
+    [
+      'stops that are objects, their locations trimmed, a missing one empty',
+      { stops: [{ location: ' Lonavala ' }, 'junk', { location: null }, { location: 7 }] },
+      { stops: ['Lonavala', '', '7'] },
+    ],
+    ['stops that are not a list', { stops: { location: 'x' } }, { stops: [] }],
+    ['a number is written in decimal', { pickup_time: 930 }, { time: '930' }],
+  ])('%s', (_name, body, expected) => {
+    const read = readFareSearch(body);
+    expect(read).toMatchObject(expected);
+    expect(read.sentBody).toBe(body);
+  });
+});
+
+describe('readBookingAccount', () => {
+  it.each<[string, JsonObject, BookingAccount]>([
+    ['missing keys', {}, { name: '', mobile: '', photoUrl: '' }],
+    ['nulls', { name: null, mobile: null, profile_photo_url: null }, { name: '', mobile: '', photoUrl: '' }],
+    [
+      'name and mobile trimmed, a number in decimal, the photo as given',
+      { name: ' Aarav ', mobile: 9876543210, profile_photo_url: ' https://x/p.png' },
+      { name: 'Aarav', mobile: '9876543210', photoUrl: ' https://x/p.png' },
+    ],
+  ])('%s', (_name, customer, expected) => {
+    expect(readBookingAccount(customer)).toEqual(expected);
   });
 });

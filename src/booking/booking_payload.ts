@@ -1,25 +1,12 @@
 import { ApiError } from '../app/errors';
-import {
-  firstWithText,
-  isAbsent,
-  isObject,
-  objectsOf,
-  readNumber,
-  readWholeNumber,
-  textForm,
-  valueText,
-  type Json,
-  type JsonObject,
-} from '../lib/json';
-
-/** The stop objects of a search request, in order. */
-export function tripStops(request: JsonObject): JsonObject[] {
-  return objectsOf(request.stops);
-}
+import { isAbsent, isObject, valueText, type Json, type JsonObject } from '../lib/json';
+import type { CabOption } from './cab_option';
+import type { TripRoute } from './fare_answer';
+import { stopObjects, type FareSearch } from './fare_search';
 
 /** The option's fare in rupees as a number; 0 when it cannot be read. */
-export function estimatedFare(option: JsonObject): number {
-  return readNumber(option.estimated_fare) ?? 0;
+export function estimatedFare(option: CabOption): number {
+  return option.fare ?? 0;
 }
 
 /** "one_way" → "One Way"; "-" when there is no service kind. */
@@ -33,16 +20,10 @@ export function tripLabel(serviceType: unknown): string {
   return words.length === 0 ? '-' : words.join(' ');
 }
 
-/** The trip date: the one-way date, else the round trip's start date. */
-export function tripDate(request: JsonObject): string {
-  const travel = valueText(request.travel_date).trim();
-  return travel !== '' ? travel : valueText(request.start_date).trim();
-}
-
 /** "120 KM" from the option, else the route's own distance text, else "-". */
-export function tripDistance(option: JsonObject, route: JsonObject): string {
-  if (!isAbsent(option.billable_distance_km)) return `${textForm(option.billable_distance_km)} KM`;
-  return valueText(route.distance_text, '-');
+export function tripDistance(option: CabOption, tripRoute: TripRoute): string {
+  if (option.billableDistanceKm !== null) return `${option.billableDistanceKm} KM`;
+  return tripRoute.distanceText ?? '-';
 }
 
 /** Accepted passenger mobile: 7 to 20 digits, "+", "-", blanks or parentheses. */
@@ -59,14 +40,11 @@ export const NO_FARE_SELECTION =
  * The fields that name the fare selection in a booking request: a quote token when the
  * option has one, else the vendor with both rate card ids. Nothing is ever assumed.
  */
-export function customerBookingProtocolFields(option: JsonObject, linkedVendorCode: string | null): JsonObject {
-  const token = option.quote_token;
-  if (typeof token === 'string' && token.trim() !== '') return { quote_token: token.trim() };
+export function customerBookingProtocolFields(option: CabOption, linkedVendorCode: string | null): JsonObject {
+  const { quoteToken, vendorCode, rateCardId, rateCardItemId } = option.selection;
+  if (quoteToken !== '') return { quote_token: quoteToken };
 
-  const ownVendor = valueText(option.vendor_code).trim();
-  const vendor = ownVendor !== '' ? ownVendor : (linkedVendorCode ?? '').trim();
-  const rateCardId = readWholeNumber(option.rate_card_id);
-  const rateCardItemId = readWholeNumber(option.rate_card_item_id);
+  const vendor = vendorCode !== '' ? vendorCode : (linkedVendorCode ?? '').trim();
   if (vendor !== '' && rateCardId !== null && rateCardId > 0 && rateCardItemId !== null && rateCardItemId > 0) {
     return { vendor_code: vendor, rate_card_id: rateCardId, rate_card_item_id: rateCardItemId };
   }
@@ -102,22 +80,23 @@ function optional(text: string): Json {
  * position and takes the new value, so the selection fields lead the body.
  */
 export function payload(
-  option: JsonObject,
-  request: JsonObject,
+  option: CabOption,
+  fareSearch: FareSearch,
   form: BookingForm,
   linkedVendorCode: string | null,
 ): JsonObject {
+  const { selection } = option;
+  const sent = fareSearch.sentBody;
   const body: JsonObject = { ...customerBookingProtocolFields(option, linkedVendorCode) };
-  const requested = valueText(request.public_service_type).trim();
-  const service = requested !== '' ? requested : valueText(option.service_type).trim();
+  const service = fareSearch.service !== '' ? fareSearch.service : selection.serviceType;
   body.public_service_type = service;
   body.service_type = service;
-  body.rate_card_id = orNull(firstWithText(option, ['rate_card_id']));
-  body.rate_card_item_id = orNull(firstWithText(option, ['rate_card_item_id', 'id']));
-  body.cab_master_id = orNull(firstWithText(option, ['cab_master_id']));
-  for (const key of [...PICKUP_KEYS, ...DROP_KEYS]) body[key] = orNull(request[key]);
-  body.pickup_time = orNull(request.pickup_time);
-  body.stops = tripStops(request);
+  body.rate_card_id = selection.storedIds.rateCardId;
+  body.rate_card_item_id = selection.storedIds.rateCardItemId;
+  body.cab_master_id = selection.storedIds.cabMasterId;
+  for (const key of [...PICKUP_KEYS, ...DROP_KEYS]) body[key] = orNull(sent[key]);
+  body.pickup_time = orNull(sent.pickup_time);
+  body.stops = stopObjects(sent);
   body.booking_for = form.bookingForSelf ? 'self' : 'other';
   body.passenger_count = form.passengerCount;
   body.luggage_count = form.luggageCount;
@@ -130,7 +109,7 @@ export function payload(
   body.special_instructions = optional(form.specialInstructions);
   body.terms_accepted = true;
   for (const key of DATE_KEYS) {
-    const value = request[key];
+    const value = sent[key];
     if (!isAbsent(value)) body[key] = value;
   }
   return body;
@@ -148,14 +127,31 @@ export function bookingAnswer(answer: JsonObject): { code: string; id: Json | un
   return { code, id: id === null ? undefined : id };
 }
 
+/** The signed-in customer a booking for self is made for, from the `customer` of GET "/profile". */
+export type BookingAccount = {
+  /** `name` and `mobile`, trimmed; empty when absent. */
+  name: string;
+  mobile: string;
+  /** `profile_photo_url` as the backend gives it; empty when absent. */
+  photoUrl: string;
+};
+
+export function readBookingAccount(customer: JsonObject): BookingAccount {
+  return {
+    name: valueText(customer.name).trim(),
+    mobile: valueText(customer.mobile).trim(),
+    photoUrl: valueText(customer.profile_photo_url),
+  };
+}
+
 export type ConfirmCheck = {
-  account: JsonObject | null;
+  account: BookingAccount | null;
 } & Pick<BookingForm, 'bookingForSelf' | 'passengerName' | 'passengerMobile'> & { termsAccepted: boolean };
 
 /** The first failing check before a booking is sent, as its message; null when all pass. */
 export function confirmProblem(c: ConfirmCheck): string | null {
   if (c.bookingForSelf) {
-    if (c.account === null || valueText(c.account.name).trim() === '' || valueText(c.account.mobile).trim() === '') {
+    if (c.account === null || c.account.name === '' || c.account.mobile === '') {
       return 'Please load your account details before booking.';
     }
   } else {

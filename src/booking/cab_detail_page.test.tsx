@@ -4,7 +4,12 @@ import type { JsonObject } from '../lib/json';
 import type { MapController, MapViewProps } from '../platform/maps/types';
 import { renderScreen } from '../test/render';
 import { CabDetailPage } from './cab_detail_page';
-import { pickNum, pickText, roadSegments, routeView, sourcesOf } from './route_view';
+import { readCabOption } from './cab_option';
+import { pickNum, pickText, readFareAnswer, roadSegments, sourcesOf } from './fare_answer';
+import { routeView } from './route_view';
+
+// The route view of an answer whose `route` is the given object, read as it arrives.
+const viewOf = (route: JsonObject, response: JsonObject) => routeView(readFareAnswer({ ...response, route }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mapbox = require('@mapbox/polyline') as { encode(points: [number, number][]): string };
@@ -50,7 +55,7 @@ describe('pickText and pickNum', () => {
       pickNum(sources, ['pickup_latitude', 'pickup_lat', 'origin_latitude', 'origin_lat']),
       pickNum(sources, ['pickup_lng']),
     ]).toEqual([23.25, 77.41]);
-    expect(routeView({}, response).pickup).toEqual({ latitude: 23.25, longitude: 77.41 });
+    expect(viewOf({}, response).pickup).toEqual({ latitude: 23.25, longitude: 77.41 });
   });
 
   it('skips values that do not read as numbers', () => {
@@ -85,7 +90,7 @@ describe('road segments and the route view', () => {
   });
 
   it('draws road lines straight, with one marker each for pickup, the stops and drop', () => {
-    const view = routeView({ route_polylines: [line(BHOPAL, SEHORE), line(SEHORE, INDORE)] }, { search: SEARCH });
+    const view = viewOf({ route_polylines: [line(BHOPAL, SEHORE), line(SEHORE, INDORE)] }, { search: SEARCH });
     expect(view.markers.map((m) => [m.id, m.title, m.description, m.hue])).toEqual([
       ['pickup', 'Pickup', 'Bhopal Junction', 120],
       ['stop_0', 'Stop 1', 'Sehore Bus Stand', 30],
@@ -102,7 +107,7 @@ describe('road segments and the route view', () => {
   });
 
   it('joins pickup, stops and drop with one geodesic line when no road line survives', () => {
-    const view = routeView({ route_polylines: [line(BHOPAL)] }, { search: SEARCH });
+    const view = viewOf({ route_polylines: [line(BHOPAL)] }, { search: SEARCH });
     expect(view.polylines).toHaveLength(1);
     expect(view.polylines[0]).toMatchObject({ id: 'route_fallback', geodesic: true });
     expect(view.polylines[0]!.points.map((p) => [p.latitude, p.longitude])).toEqual([BHOPAL, SEHORE, INDORE]);
@@ -110,7 +115,7 @@ describe('road segments and the route view', () => {
 
   it('fits a box 0.02 degree wide around a pickup that is also the drop', () => {
     const here = { pickup_lat: 23.25, pickup_lng: 77.41, drop_lat: 23.25, drop_lng: 77.41 };
-    const { bounds, polylines } = routeView(here, {});
+    const { bounds, polylines } = viewOf(here, {});
     expect(polylines.map((p) => p.id)).toEqual(['route_fallback']);
     expect(bounds!.northEast.latitude - bounds!.southWest.latitude).toBeCloseTo(0.02, 10);
     expect(bounds!.northEast.longitude - bounds!.southWest.longitude).toBeCloseTo(0.02, 10);
@@ -118,8 +123,8 @@ describe('road segments and the route view', () => {
 
   it('lists a stop without coordinates in the trip but gives it no marker', () => {
     const search = { ...SEARCH, stops: [{ location: 'Somewhere' }, ...SEARCH.stops, 'not a stop'] };
-    const view = routeView({}, { search });
-    expect(view.stopData.map((s) => s.location)).toEqual(['Somewhere', 'Sehore Bus Stand']);
+    const view = viewOf({}, { search });
+    expect(view.stops.map((s) => s.location)).toEqual(['Somewhere', 'Sehore Bus Stand']);
     expect(view.markers.filter((m) => m.id.startsWith('stop_')).map((m) => [m.id, m.description])).toEqual([
       ['stop_0', 'Sehore Bus Stand'],
     ]);
@@ -140,6 +145,11 @@ describe('CabDetailPage', () => {
     route_polylines: [mapbox.encode([BHOPAL, SEHORE, INDORE])],
   };
 
+  const detailParams = (cab: JsonObject, tripRoute: JsonObject, response: JsonObject) => ({
+    option: readCabOption(cab),
+    answer: readFareAnswer({ ...response, route: tripRoute }),
+  });
+
   beforeEach(() => {
     mockMaps.length = 0;
     jest.useFakeTimers();
@@ -151,7 +161,7 @@ describe('CabDetailPage', () => {
     return { fitBounds, ready: { fitBounds } as MapController };
   };
 
-  const renderDetail = () => renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+  const renderDetail = () => renderScreen('CabDetail', CabDetailPage, detailParams(option, route, { search: SEARCH }));
 
   it('fits the camera to the route 350 ms after the map is ready', () => {
     renderDetail();
@@ -185,7 +195,7 @@ describe('CabDetailPage', () => {
     const response = {
       search: { pickup_location: 'Bhopal', pickup_lat: 23.2, pickup_lng: 77.4, stops: [{ latitude: 1, longitude: 2 }] },
     };
-    renderScreen('CabDetail', CabDetailPage, { option, route: { duration_text: '8 hrs' }, response });
+    renderScreen('CabDetail', CabDetailPage, detailParams(option, { duration_text: '8 hrs' }, response));
     expect(mockMaps).toHaveLength(0);
     expect(screen.getByText('Route map unavailable')).toBeTruthy();
     expect(screen.getByText('-- • 8 hrs')).toBeTruthy();
@@ -198,7 +208,7 @@ describe('CabDetailPage', () => {
   });
 
   it('lets the map take drags on it instead of scrolling the page', () => {
-    renderScreen('CabDetail', CabDetailPage, { option, route, response: { search: SEARCH } });
+    renderScreen('CabDetail', CabDetailPage, detailParams(option, route, { search: SEARCH }));
     const scroll = screen.getByTestId('cab-detail-scroll');
     const mapBox = screen.getByTestId('cab-detail-map-box');
     fireEvent(mapBox, 'touchStart');

@@ -8,16 +8,16 @@ import { useShown } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import type { LatLng } from '../lib/geo';
-import { valueText, type JsonObject } from '../lib/json';
 import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
-import { cabSubtitle, cabTitle, fareText, routeSummary } from './cab_option';
+import { cabSubtitle, fareText, routeSummary, type CabOption } from './cab_option';
+import type { TripPlaces, TripRoute } from './fare_answer';
 import { CabPicture } from './results_page';
-import { DROP_TEXT_KEYS, PICKUP_TEXT_KEYS, pickText, routeView, sourcesOf, type RouteView } from './route_view';
+import { routeView, type RouteView } from './route_view';
 import { COLUMN } from '../ui/layout';
 
 export const FIT_DELAY_MS = 350;
@@ -27,8 +27,9 @@ const SUMMARY_INSET = 56;
 
 /** One cab option with its trip on a map: the planned road route, the stops and the fare. */
 export function CabDetailPage({ route: screenRoute }: ScreenProps<'CabDetail'>) {
-  const { option, route, response } = screenRoute.params;
-  const view = useMemo(() => routeView(route, response), [route, response]);
+  const { option, answer } = screenRoute.params;
+  const { tripRoute } = answer;
+  const view = useMemo(() => routeView(answer), [answer]);
   const [mapTouched, setMapTouched] = useState(false);
 
   return (
@@ -37,26 +38,31 @@ export function CabDetailPage({ route: screenRoute }: ScreenProps<'CabDetail'>) 
       <ScrollView contentContainerStyle={styles.content} scrollEnabled={!mapTouched} testID="cab-detail-scroll">
         <View style={[cardDec(20), styles.mapCard]}>
           {view.pickup && view.drop ? (
-            <RouteMap view={view} pickup={view.pickup} route={route} onTouched={setMapTouched} />
+            <RouteMap view={view} pickup={view.pickup} tripRoute={tripRoute} onTouched={setMapTouched} />
           ) : (
             <View style={styles.unavailable} testID="cab-detail-no-map">
               <MaterialIcons name="map" size={40} color={brand.teal} />
               <Text style={styles.unavailableTitle}>Route map unavailable</Text>
-              <Text style={styles.unavailableText}>{routeSummary(route, ' • ')}</Text>
+              <Text style={styles.unavailableText}>{routeSummary(tripRoute, ' • ')}</Text>
             </View>
           )}
         </View>
         <CabCard option={option} />
-        <TripCard view={view} route={route} response={response} />
+        <TripCard view={view} places={answer.places} />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-type RouteMapProps = { view: RouteView; pickup: LatLng; route: JsonObject; onTouched: (touched: boolean) => void };
+type RouteMapProps = {
+  view: RouteView;
+  pickup: LatLng;
+  tripRoute: TripRoute;
+  onTouched: (touched: boolean) => void;
+};
 
 /** The route on a map, fitted to its bounds once the map is ready; a touch on it stops the page scrolling. */
-function RouteMap({ view, pickup, route, onTouched }: RouteMapProps) {
+function RouteMap({ view, pickup, tripRoute, onTouched }: RouteMapProps) {
   const shown = useShown();
   // The map is created once the screen's first frame is up.
   const drawMap = useAfterFirstFrame();
@@ -110,25 +116,23 @@ function RouteMap({ view, pickup, route, onTouched }: RouteMapProps) {
       <View style={styles.overlay} pointerEvents="none">
         <MaterialIcons name="route" size={18} color={brand.teal} />
         <Text style={styles.overlayText} testID="cab-detail-map-summary">
-          {routeSummary(route, '  •  ')}
+          {routeSummary(tripRoute, '  •  ')}
         </Text>
       </View>
     </View>
   );
 }
 
-function CabCard({ option }: { option: JsonObject }) {
-  const large = valueText(option.large_bag_capacity) || '-';
-  const small = valueText(option.small_bag_capacity) || '-';
+function CabCard({ option }: { option: CabOption }) {
   return (
     <View style={[cardDec(), styles.cabCard]}>
       <CabPicture option={option} width={105} height={72} />
       <View style={styles.cabText}>
         <Text style={styles.cabName} numberOfLines={2} ellipsizeMode="tail" testID="cab-detail-name">
-          {cabTitle(option)}
+          {option.title}
         </Text>
         <Text style={styles.cabLine}>{cabSubtitle(option)}</Text>
-        <Text style={styles.cabLine}>{`Large Bags: ${large} • Small Bags: ${small}`}</Text>
+        <Text style={styles.cabLine}>{`Large Bags: ${option.largeBags} • Small Bags: ${option.smallBags}`}</Text>
         <Text style={styles.cabFare} testID="cab-detail-fare">
           {fareText(option)}
         </Text>
@@ -137,34 +141,23 @@ function CabCard({ option }: { option: JsonObject }) {
   );
 }
 
-function TripCard({ view, route, response }: { view: RouteView; route: JsonObject; response: JsonObject }) {
-  const sources = useMemo(() => sourcesOf(route, response), [route, response]);
+function TripCard({ view, places }: { view: RouteView; places: TripPlaces }) {
   return (
     <View style={[cardDec(), styles.tripCard]} testID="cab-detail-trip">
-      <TripRow
-        icon="location-on"
-        color={brand.green}
-        caption="Pickup"
-        text={pickText(sources, PICKUP_TEXT_KEYS, 'Selected pickup')}
-      />
-      {view.stopData.map((stop, i) => (
+      <TripRow icon="location-on" color={brand.green} caption="Pickup" text={places.pickupText || 'Selected pickup'} />
+      {view.stops.map((stop, i) => (
         <View key={`stop-${i}`}>
           <Divider />
           <TripRow
             icon="add-location-alt"
             color={brand.amber}
             caption={`Stop ${i + 1}`}
-            text={valueText(stop.location, 'Selected stop')}
+            text={stop.location ?? 'Selected stop'}
           />
         </View>
       ))}
       <Divider />
-      <TripRow
-        icon="place"
-        color={brand.red}
-        caption="Drop"
-        text={pickText(sources, DROP_TEXT_KEYS, 'Selected drop')}
-      />
+      <TripRow icon="place" color={brand.red} caption="Drop" text={places.dropText || 'Selected drop'} />
     </View>
   );
 }

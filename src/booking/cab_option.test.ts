@@ -1,15 +1,18 @@
 import type { JsonObject } from '../lib/json';
 import {
-  cabOptionsOf,
   cabSubtitle,
-  cabTitle,
   enabledAmenities,
   estimatedDistanceLabel,
   fareText,
   imageUrl,
   postLimitLabel,
+  readCabOption,
   routeSummary,
 } from './cab_option';
+import { cabOptionsOf, readFareAnswer, readTripRoute } from './fare_answer';
+
+// Every case starts from the option as the backend sends it, through the reader.
+const read = readCabOption;
 
 const ORIGIN = 'https://api.kestrova.example';
 
@@ -41,7 +44,7 @@ describe('the "Estimated:" distance label', () => {
     ['nothing anywhere', {}, {}, 'Estimated: Not specified'],
     ['zero is a distance', { route_distance_km: 0 }, {}, 'Estimated: 0 KM'],
   ])('%s', (_name, option, route, expected) => {
-    expect(estimatedDistanceLabel(option, route)).toBe(expected);
+    expect(estimatedDistanceLabel(read(option), readTripRoute(route))).toBe(expected);
   });
 });
 
@@ -55,7 +58,7 @@ describe('the "Post limit:" label', () => {
     ['blank', { extra_km_rate: '  ' }, 'Post limit: Not specified'],
     ['the text null', { extra_km_rate: 'null' }, 'Post limit: Not specified'],
   ])('%s', (_name, option, expected) => {
-    expect(postLimitLabel(option)).toBe(expected);
+    expect(postLimitLabel(read(option))).toBe(expected);
   });
 });
 
@@ -81,12 +84,12 @@ describe('imageUrl', () => {
     ['"HTTP" in capitals is a storage path', { image: 'HTTPS/x.png' }, `${ORIGIN}/storage/HTTPS/x.png`],
     ['no picture at all', { model: 'Dzire' }, null],
   ])('%s', (_name, option, expected) => {
-    expect(imageUrl(option, ORIGIN)).toBe(expected);
+    expect(imageUrl(read(option), ORIGIN)).toBe(expected);
   });
 });
 
 describe('enabledAmenities', () => {
-  const names = (option: JsonObject) => enabledAmenities(option).map((a) => a.name);
+  const names = (option: JsonObject) => enabledAmenities(read(option)).map((a) => a.name);
 
   it.each<[string, JsonObject, string[]]>([
     [
@@ -128,7 +131,7 @@ describe('option texts', () => {
     ],
     ['"Cab" and dashes when nothing is known', {}, 'Cab', ' • - seats', '₹-'],
   ])('%s', (_name, option, title, subtitle, fare) => {
-    expect([cabTitle(option), cabSubtitle(option), fareText(option)]).toEqual([title, subtitle, fare]);
+    expect([read(option).title, cabSubtitle(read(option)), fareText(read(option))]).toEqual([title, subtitle, fare]);
   });
 });
 
@@ -146,6 +149,134 @@ describe('cabOptionsOf', () => {
   });
 
   it('writes "--" for a missing route text', () => {
-    expect(routeSummary({ duration_text: '3 hr 5 min' }, '  •  ')).toBe('--  •  3 hr 5 min');
+    expect(routeSummary(readTripRoute({ duration_text: '3 hr 5 min' }), '  •  ')).toBe('--  •  3 hr 5 min');
+  });
+});
+
+describe('readCabOption: blank, "null", numbers and missing keys', () => {
+  it.each<[string, JsonObject, Partial<ReturnType<typeof read>>]>([
+    [
+      'nothing at all',
+      {},
+      {
+        title: 'Cab',
+        category: '',
+        seats: '-',
+        largeBags: '-',
+        smallBags: '-',
+        fare: null,
+        routeDistanceKm: null,
+        billableDistanceKm: null,
+        extraKmRate: '',
+        imagePath: null,
+      },
+    ],
+    [
+      'nulls read as missing',
+      { model: null, vehicle_category: null, seating_capacity: null, estimated_fare: null, route_distance_km: null },
+      { title: 'Cab', category: '', seats: '-', fare: null, routeDistanceKm: null },
+    ],
+    [
+      'numbers are written in decimal',
+      { seating_capacity: 4, large_bag_capacity: 2, small_bag_capacity: 0, estimated_fare: 1200.5 },
+      { seats: '4', largeBags: '2', smallBags: '0', fare: 1200.5 },
+    ],
+    [
+      'a numeric text fare reads as its number; any other text as none',
+      { estimated_fare: ' 980 ', billable_distance_km: '85 km' },
+      { fare: 980, billableDistanceKm: '85 km' },
+    ],
+    ['a text fare that is no number', { estimated_fare: 'ask' }, { fare: null }],
+    [
+      'a blank model is kept, and trims to an empty title',
+      { model: '  ', vehicle_category: 'SUV' },
+      { title: '', category: 'SUV' },
+    ],
+    ['a blank distance is kept, so the route distance is not used', { route_distance_km: '' }, { routeDistanceKm: '' }],
+    [
+      'empty bag texts show a dash',
+      { large_bag_capacity: '', small_bag_capacity: '' },
+      { largeBags: '-', smallBags: '-' },
+    ],
+    ['the text "null" is no rate', { extra_km_rate: ' NULL ' }, { extraKmRate: '' }],
+    ['a rate is trimmed', { extra_km_rate: ' 12.5 ' }, { extraKmRate: '12.5' }],
+    ['a text "null" model is a title as written', { model: 'null' }, { title: 'null' }],
+  ])('%s', (_name, json, expected) => {
+    expect(read(json)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonObject, Partial<ReturnType<typeof read>['selection']>]>([
+    [
+      'ids as stored, read as whole numbers beside',
+      { rate_card_id: ' 7 ', rate_card_item_id: 19, cab_master_id: 5 },
+      {
+        rateCardId: 7,
+        rateCardItemId: 19,
+        storedIds: { rateCardId: ' 7 ', rateCardItemId: 19, cabMasterId: 5 },
+      },
+    ],
+    [
+      'blank and "null" ids are not stored; the item id falls back to id',
+      { rate_card_id: '  ', rate_card_item_id: 'null', id: 44 },
+      {
+        rateCardId: null,
+        rateCardItemId: null,
+        storedIds: { rateCardId: null, rateCardItemId: 44, cabMasterId: null },
+      },
+    ],
+    ['a decimal id is no whole number', { rate_card_id: 12.5 }, { rateCardId: null }],
+    ['a quote token only as a text, trimmed', { quote_token: ' qt ' }, { quoteToken: 'qt' }],
+    ['a number is no quote token', { quote_token: 42 }, { quoteToken: '' }],
+    [
+      'vendor and service kind trimmed; null reads as empty',
+      { vendor_code: ' KES ', service_type: null },
+      { vendorCode: 'KES', serviceType: '' },
+    ],
+  ])('the fare selection: %s', (_name, json, expected) => {
+    expect(read(json).selection).toMatchObject(expected);
+  });
+});
+
+describe('readTripRoute', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof readTripRoute>>]>([
+    ['no route', undefined, { distanceText: null, durationText: null, distanceKm: null, roadSegments: [] }],
+    ['a route that is not an object', 'x', { distanceText: null, durationText: null, distanceKm: null }],
+    ['nulls read as missing', { distance_text: null, distance_km: null }, { distanceText: null, distanceKm: null }],
+    [
+      'texts as written, numbers in decimal',
+      { distance_text: ' 12 km ', duration_text: '', distance_km: 12.5 },
+      { distanceText: ' 12 km ', durationText: '', distanceKm: '12.5' },
+    ],
+  ])('%s', (_name, route, expected) => {
+    expect(readTripRoute(route)).toMatchObject(expected);
+  });
+});
+
+describe('readFareAnswer', () => {
+  it('reads the options that are objects, the service kind and the places', () => {
+    const answer = readFareAnswer({
+      cab_options: [{ model: 'A' }, 'junk', null, { model: 'B' }],
+      search: {
+        public_service_type: ' one_way ',
+        pickup_location: 'null',
+        origin_address: ' Bhopal ',
+        stops: [
+          { location: null, latitude: '23.2', longitude: 77.1 },
+          { location: 'Sehore', latitude: 'x' },
+        ],
+      },
+    });
+    expect(answer.options.map((o) => o.title)).toEqual(['A', 'B']);
+    expect(answer.serviceKind).toBe('one_way');
+    expect(answer.places).toEqual({
+      pickup: null,
+      drop: null,
+      pickupText: 'Bhopal',
+      dropText: '',
+      stops: [
+        { location: null, point: { latitude: 23.2, longitude: 77.1 } },
+        { location: 'Sehore', point: null },
+      ],
+    });
   });
 });

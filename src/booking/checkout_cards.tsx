@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { brand, ink } from '../ui/theme/brand';
-import { valueText, type JsonObject } from '../lib/json';
 import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
-import { estimatedFare, tripDate, tripDistance, tripLabel, tripStops } from './booking_payload';
-import { cabSubtitle, cabTitle } from './cab_option';
+import { estimatedFare, tripDistance, tripLabel } from './booking_payload';
+import { cabSubtitle, fareText, type CabOption } from './cab_option';
+import type { TripRoute } from './fare_answer';
+import type { FareSearch } from './fare_search';
 
 // Two blanks on each side of "or", as written; the text keeps them on every platform.
 export const PAY_CHOICE = '25% Advance  or  100% Full Pay';
@@ -37,33 +38,32 @@ function Row({ label, value, icon }: { label: string; value: string; icon?: Icon
 
 export function TripSummaryCard({
   option,
-  request,
+  fareSearch,
   tripRoute,
 }: {
-  option: JsonObject;
-  request: JsonObject;
-  tripRoute: JsonObject;
+  option: CabOption;
+  fareSearch: FareSearch;
+  tripRoute: TripRoute;
 }) {
-  const stops = tripStops(request);
-  const returnDate = valueText(request.return_date).trim();
+  const { returnDate } = fareSearch;
   return (
     <Card title="Trip Summary">
-      <Row icon="location-on" label="Pickup" value={valueText(request.pickup_location).trim()} />
-      {stops.map((stop, i) => (
-        <Row key={`stop-${i}`} icon="add-location" label={`Stop ${i + 1}`} value={valueText(stop.location).trim()} />
+      <Row icon="location-on" label="Pickup" value={fareSearch.pickupText} />
+      {fareSearch.stops.map((stop, i) => (
+        <Row key={`stop-${i}`} icon="add-location" label={`Stop ${i + 1}`} value={stop} />
       ))}
-      <Row icon="pin-drop" label="Drop" value={valueText(request.drop_location).trim()} />
+      <Row icon="pin-drop" label="Drop" value={fareSearch.dropText} />
       <Divider style={styles.divider} />
-      <Row label="Trip" value={tripLabel(request.public_service_type)} />
-      <Row label="Date" value={tripDate(request)} />
+      <Row label="Trip" value={tripLabel(fareSearch.service)} />
+      <Row label="Date" value={fareSearch.date} />
       {returnDate !== '' ? <Row label="Return" value={returnDate} /> : null}
-      <Row label="Time" value={valueText(request.pickup_time).trim()} />
+      <Row label="Time" value={fareSearch.time} />
       <Row label="Distance" value={tripDistance(option, tripRoute)} />
     </Card>
   );
 }
 
-export function SelectedCabCard({ option }: { option: JsonObject }) {
+export function SelectedCabCard({ option }: { option: CabOption }) {
   return (
     <Card title="Selected Cab">
       <View style={styles.cabRow}>
@@ -72,17 +72,19 @@ export function SelectedCabCard({ option }: { option: JsonObject }) {
         </View>
         <View style={styles.cabText}>
           <Text style={styles.cabTitle} numberOfLines={2}>
-            {cabTitle(option)}
+            {option.title}
           </Text>
           <Text style={styles.cabLine}>{cabSubtitle(option)}</Text>
         </View>
-        <Text style={styles.cabFare} testID="checkout-cab-fare">{`₹${wholeRupees(option.estimated_fare)}`}</Text>
+        <Text style={styles.cabFare} testID="checkout-cab-fare">
+          {fareText(option)}
+        </Text>
       </View>
     </Card>
   );
 }
 
-export function PaymentCard({ option }: { option: JsonObject }) {
+export function PaymentCard({ option }: { option: CabOption }) {
   return (
     <Card title="Secure Online Payment">
       <Row label="Estimated Fare" value={`₹${wholeRupees(estimatedFare(option))}`} />

@@ -3,7 +3,6 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Avatar, Button, IconButton, ProgressBar, SegmentedButtons, Text } from 'react-native-paper';
 
 import { brand } from '../ui/theme/brand';
-import { valueText } from '../lib/json';
 import { AppTextField, type AppTextFieldProps } from '../ui/text_field';
 import { Card } from './checkout_cards';
 import type { Checkout } from './use_checkout';
@@ -37,7 +36,7 @@ function FormText({ checkout, field, next, ...rest }: FormTextProps) {
 function AccountState({ account }: { account: Checkout['account'] }) {
   const customer = account.account;
   // The address is used as the backend gives it; only an empty one falls back to the icon.
-  const photo = customer ? valueText(customer.profile_photo_url) : '';
+  const photo = customer ? customer.photoUrl : '';
   return (
     <>
       {account.loading ? (
@@ -66,8 +65,8 @@ function AccountState({ account }: { account: Checkout['account'] }) {
             <Avatar.Icon size={46} icon="person" color={brand.teal} style={styles.avatarIcon} />
           )}
           <View style={styles.accountText}>
-            <Text style={styles.accountName}>{valueText(customer.name).trim()}</Text>
-            <Text style={styles.accountMobile}>{valueText(customer.mobile).trim()}</Text>
+            <Text style={styles.accountName}>{customer.name}</Text>
+            <Text style={styles.accountMobile}>{customer.mobile}</Text>
             <Text style={styles.caption}>Booking account</Text>
           </View>
         </View>

@@ -1,11 +1,6 @@
-import { cleanText, isAbsent, isObject, textForm, valueText, type JsonObject } from '../lib/json';
+import { cleanText } from '../lib/json';
 import { wholeRupees } from '../lib/money';
-import { cabTitle } from './cab_option';
-
-/** A rate card value as text, trimmed; empty and any-case "null" give the fallback. */
-function value(v: unknown, fallback = 'Not specified'): string {
-  return cleanText(v, fallback);
-}
+import type { CabOption } from './cab_option';
 
 export type TermRow = { label: string; value: string };
 
@@ -17,58 +12,55 @@ export type FareTerms = {
   termsText: string;
 };
 
-function rule(v: unknown): string {
-  const t = value(v);
-  return t.toLowerCase() === 'actual' ? 'Pay as actual' : t;
+function shown(text: string): string {
+  return text === '' ? 'Not specified' : text;
 }
 
-function serviceKind(response: JsonObject): string {
-  if (!isAbsent(response.service_type)) return textForm(response.service_type).trim();
-  const search = isObject(response.search) ? response.search : {};
-  return valueText(search.public_service_type).trim();
+function rule(text: string): string {
+  return text.toLowerCase() === 'actual' ? 'Pay as actual' : shown(text);
 }
 
-/** Everything the fare terms sheet shows, worked out once when it opens. */
-export function fareTerms(option: JsonObject, response: JsonObject): FareTerms {
-  const has = (key: string) => value(option[key], '') !== '';
-  const rows: TermRow[] = [{ label: 'Rate Card', value: value(option.rate_card_name) }];
-  if (has('included_km')) rows.push({ label: 'Included KM', value: `${value(option.included_km)} KM` });
-  if (has('included_hours')) rows.push({ label: 'Included Hours', value: `${value(option.included_hours)} Hours` });
-  if (has('extra_km_rate')) rows.push({ label: 'Extra KM Rate', value: `₹${wholeRupees(option.extra_km_rate)}/KM` });
-  if (has('driver_allowance_per_day')) {
-    rows.push({ label: 'Driver Allowance', value: `₹${wholeRupees(option.driver_allowance_per_day)}/day` });
+/**
+ * Everything the fare terms sheet shows, worked out once when it opens. A row other than the
+ * four fixed ones is shown only when its rate card value has some text.
+ */
+export function fareTerms(option: CabOption, serviceKind: string): FareTerms {
+  const t = option.terms;
+  const rows: TermRow[] = [{ label: 'Rate Card', value: shown(t.rateCardName) }];
+  if (t.includedKm !== '') rows.push({ label: 'Included KM', value: `${t.includedKm} KM` });
+  if (t.includedHours !== '') rows.push({ label: 'Included Hours', value: `${t.includedHours} Hours` });
+  if (option.extraKmRate !== '') {
+    rows.push({ label: 'Extra KM Rate', value: `₹${wholeRupees(option.extraKmRate)}/KM` });
   }
-  if (has('night_allowance')) {
-    const start = value(option.night_start_time, '');
-    const end = value(option.night_end_time, '');
-    const window = start !== '' && end !== '' ? ` (${start} - ${end})` : '';
-    rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(option.night_allowance)}${window}` });
+  if (t.driverAllowancePerDay !== '') {
+    rows.push({ label: 'Driver Allowance', value: `₹${wholeRupees(t.driverAllowancePerDay)}/day` });
   }
-  rows.push({ label: 'Toll', value: rule(option.toll_rule) });
-  rows.push({ label: 'Parking', value: rule(option.parking_rule) });
-  rows.push({ label: 'State Tax', value: rule(option.state_tax_rule) });
-  if (has('free_waiting_minutes')) {
-    rows.push({ label: 'Free Waiting', value: `${value(option.free_waiting_minutes)} minutes` });
+  if (t.nightAllowance !== '') {
+    const window = t.nightStartTime !== '' && t.nightEndTime !== '' ? ` (${t.nightStartTime} - ${t.nightEndTime})` : '';
+    rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(t.nightAllowance)}${window}` });
   }
-  if (has('waiting_charge_per_hour')) {
-    rows.push({ label: 'Waiting Charge', value: `₹${wholeRupees(option.waiting_charge_per_hour)}/hour` });
+  rows.push({ label: 'Toll', value: rule(t.tollRule) });
+  rows.push({ label: 'Parking', value: rule(t.parkingRule) });
+  rows.push({ label: 'State Tax', value: rule(t.stateTaxRule) });
+  if (t.freeWaitingMinutes !== '') rows.push({ label: 'Free Waiting', value: `${t.freeWaitingMinutes} minutes` });
+  if (t.waitingChargePerHour !== '') {
+    rows.push({ label: 'Waiting Charge', value: `₹${wholeRupees(t.waitingChargePerHour)}/hour` });
   }
-  if (has('free_cancellation_before_hours')) {
+  if (t.freeCancellationBeforeHours !== '') {
     rows.push({
       label: 'Free Cancellation',
-      value: `Up to ${value(option.free_cancellation_before_hours)} hours before pickup`,
+      value: `Up to ${t.freeCancellationBeforeHours} hours before pickup`,
     });
   }
-  if (has('cancellation_charge')) rows.push({ label: 'Cancellation Charge', value: value(option.cancellation_charge) });
+  if (t.cancellationCharge !== '') rows.push({ label: 'Cancellation Charge', value: t.cancellationCharge });
 
-  const booked = value(option.billable_distance_km, value(option.route_distance_km, ''));
-  const extraRate = value(option.extra_km_rate, '');
+  const booked = cleanText(option.billableDistanceKm) || cleanText(option.routeDistanceKm);
   const oneWayNote =
-    serviceKind(response) === 'one_way' && booked !== '' && extraRate !== ''
-      ? `This booking fare includes travel up to ${booked} KM. Any distance travelled beyond the booked KM will be charged at ₹${wholeRupees(option.extra_km_rate)}/KM as an Extra KM Charge. Additional distance will be determined at trip closing based on the approved actual trip distance.`
+    serviceKind === 'one_way' && booked !== '' && option.extraKmRate !== ''
+      ? `This booking fare includes travel up to ${booked} KM. Any distance travelled beyond the booked KM will be charged at ₹${wholeRupees(option.extraKmRate)}/KM as an Extra KM Charge. Additional distance will be determined at trip closing based on the approved actual trip distance.`
       : null;
 
-  return { title: cabTitle(option), rows, oneWayNote, termsText: value(option.terms_and_conditions, '') };
+  return { title: option.title, rows, oneWayNote, termsText: t.termsAndConditions };
 }
 
 export const START_FRACTION = 0.66;

@@ -1,13 +1,19 @@
 import type { JsonObject } from '../lib/json';
+import { readCabOption } from './cab_option';
+import { readFareAnswer } from './fare_answer';
 import { draggedHeight, fareTerms } from './fare_terms';
+
+// The option and the answer as the backend sends them, through their readers.
+const termsFor = (option: JsonObject, response: JsonObject) =>
+  fareTerms(readCabOption(option), readFareAnswer(response).serviceKind);
 
 const ONE_WAY = { service_type: 'one_way' };
 const rowsOf = (option: JsonObject, response: JsonObject = ONE_WAY) =>
-  Object.fromEntries(fareTerms(option, response).rows.map((r) => [r.label, r.value]));
+  Object.fromEntries(termsFor(option, response).rows.map((r) => [r.label, r.value]));
 
 describe('fare terms rows', () => {
   it('shows exactly the four fixed rows for an option without a rate card', () => {
-    expect(fareTerms({}, ONE_WAY).rows).toEqual([
+    expect(termsFor({}, ONE_WAY).rows).toEqual([
       { label: 'Rate Card', value: 'Not specified' },
       { label: 'Toll', value: 'Not specified' },
       { label: 'Parking', value: 'Not specified' },
@@ -33,7 +39,7 @@ describe('fare terms rows', () => {
       free_cancellation_before_hours: 24,
       cancellation_charge: '1500 after driver dispatch',
     };
-    expect(fareTerms(option, ONE_WAY).rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
+    expect(termsFor(option, ONE_WAY).rows.map((r) => `${r.label}: ${r.value}`)).toEqual([
       'Rate Card: Corporate Sedan 2026',
       'Included KM: 250 KM',
       'Included Hours: 8 Hours',
@@ -74,7 +80,7 @@ describe('fare terms rows', () => {
 });
 
 describe('the one-way note', () => {
-  const note = (option: JsonObject, response: JsonObject) => fareTerms(option, response).oneWayNote;
+  const note = (option: JsonObject, response: JsonObject) => termsFor(option, response).oneWayNote;
   const full =
     'This booking fare includes travel up to 85 KM. Any distance travelled beyond the booked KM will be charged at ₹14/KM as an Extra KM Charge. Additional distance will be determined at trip closing based on the approved actual trip distance.';
 
@@ -117,7 +123,7 @@ describe('the one-way note', () => {
 
 describe('sheet header and terms', () => {
   it('names the cab and carries the additional terms trimmed', () => {
-    const terms = fareTerms({ vehicle_category: ' SUV ', terms_and_conditions: '  No smoking.  ' }, ONE_WAY);
+    const terms = termsFor({ vehicle_category: ' SUV ', terms_and_conditions: '  No smoking.  ' }, ONE_WAY);
     expect([terms.title, terms.termsText]).toEqual(['SUV', 'No smoking.']);
   });
 });

@@ -15,22 +15,23 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand, ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { AppSheet } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
+import type { CabOption } from './cab_option';
 import { draggedHeight, fareTerms, MAX_FRACTION, START_FRACTION, type FareTerms } from './fare_terms';
 import { CONTENT_WIDTH } from '../ui/layout';
 
 /**
  * The fare terms sheet of a results screen: `showTerms(option)` opens it over the screen
- * with the terms worked out at that moment; `sheet` is rendered once by the screen.
+ * with the terms worked out at that moment; `sheet` is rendered once by the screen. The service
+ * kind is the fare search answer's.
  */
-export function useFareTermsSheet(response: JsonObject): {
-  showTerms: (option: JsonObject) => void;
+export function useFareTermsSheet(serviceKind: string): {
+  showTerms: (option: CabOption) => void;
   sheet: ReactElement;
 } {
   const [terms, setTerms] = useState<FareTerms | null>(null);
-  const showTerms = useCallback((option: JsonObject) => setTerms(fareTerms(option, response)), [response]);
+  const showTerms = useCallback((option: CabOption) => setTerms(fareTerms(option, serviceKind)), [serviceKind]);
   const sheet = <FareTermsSheet terms={terms} onDismiss={() => setTerms(null)} />;
   return { showTerms, sheet };
 }

@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
+import { readCabOption } from './cab_option';
+import { readFareAnswer, readTripRoute } from './fare_answer';
+import { readFareSearch } from './fare_search';
 import { ResultsPage } from './results_page';
 
 /** Stands in for the screens a card opens: shows its route name and params. */
@@ -22,7 +25,12 @@ const option = (i: number): JsonObject => ({
 const REQUEST = { public_service_type: 'one_way', pickup_time: '10:00' };
 
 function open(response: JsonObject) {
-  return renderScreen('Results', ResultsPage, { response, request: REQUEST }, { CabDetail: Shows, Checkout: Shows });
+  return renderScreen(
+    'Results',
+    ResultsPage,
+    { answer: readFareAnswer(response), fareSearch: readFareSearch(REQUEST) },
+    { CabDetail: Shows, Checkout: Shows },
+  );
 }
 
 const openedParams = async () => {
@@ -105,10 +113,14 @@ describe('ResultsPage', () => {
     fireEvent.press(await screen.findByTestId(testID));
     const { name, params } = await openedParams();
     expect(name).toBe(screenName);
-    expect(params.option).toEqual(option(1));
-    expect(params.route).toEqual({ distance_text: '12 km' });
-    if (screenName === 'Checkout') expect(params.request).toEqual(REQUEST);
-    else expect(params.response).toEqual(response);
+    expect(params.option).toEqual(readCabOption(option(1)));
+    if (screenName === 'Checkout') {
+      expect(params.tripRoute).toEqual(readTripRoute({ distance_text: '12 km' }));
+      expect(params.fareSearch).toEqual(readFareSearch(REQUEST));
+    } else {
+      expect(params.answer).toEqual(readFareAnswer(response));
+      expect((params.answer as JsonObject).tripRoute).toEqual(readTripRoute({ distance_text: '12 km' }));
+    }
   });
 
   it.each([
@@ -121,7 +133,7 @@ describe('ResultsPage', () => {
     fireEvent.press(screen.getAllByTestId(testID)[1]!);
     const { name, params } = await openedParams();
     expect(name).toBe('CabDetail');
-    expect(params.option).toEqual(option(1));
+    expect(params.option).toEqual(readCabOption(option(1)));
   });
 
   it('opens the fare terms of the card and closes them again', async () => {

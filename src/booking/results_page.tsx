@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
-import { isObject, type JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
@@ -17,46 +16,44 @@ import {
   AMENITIES,
   amenityEnabled,
   amenityTooltip,
-  cabOptionsOf,
   cabSubtitle,
-  cabTitle,
   estimatedDistanceLabel,
   fareText,
   GREY_AMENITIES_NOTE,
   imageUrl,
   postLimitLabel,
-  routeOf,
   routeSummary,
   type Amenity,
+  type CabOption,
 } from './cab_option';
+import type { TripRoute } from './fare_answer';
 import { useFareTermsSheet } from './fare_terms_sheet';
 import { COLUMN } from '../ui/layout';
 
 type CardActions = {
-  onOpen: (option: JsonObject) => void;
-  onSelect: (option: JsonObject) => void;
-  onTerms: (option: JsonObject) => void;
+  onOpen: (option: CabOption) => void;
+  onSelect: (option: CabOption) => void;
+  onTerms: (option: CabOption) => void;
 };
 
 /** The cab options of one fare search; cards are built as they scroll into view. */
-export function ResultsPage({ route }: ScreenProps<'Results'>) {
+export function ResultsPage({ route: screenRoute }: ScreenProps<'Results'>) {
   const navigation = useAppNavigation();
-  const { response, request } = route.params;
-  const tripRoute = useMemo(() => routeOf(response), [response]);
-  const options = useMemo(() => cabOptionsOf(response).filter(isObject), [response]);
-  const { showTerms, sheet } = useFareTermsSheet(response);
+  const { answer, fareSearch } = screenRoute.params;
+  const { tripRoute, options } = answer;
+  const { showTerms, sheet } = useFareTermsSheet(answer.serviceKind);
 
   const actions: CardActions = useMemo(
     () => ({
-      onOpen: (option) => navigation.dispatch(StackActions.push('CabDetail', { option, route: tripRoute, response })),
-      onSelect: (option) => navigation.dispatch(StackActions.push('Checkout', { option, route: tripRoute, request })),
+      onOpen: (option) => navigation.dispatch(StackActions.push('CabDetail', { option, answer })),
+      onSelect: (option) => navigation.dispatch(StackActions.push('Checkout', { option, tripRoute, fareSearch })),
       onTerms: showTerms,
     }),
-    [navigation, tripRoute, response, request, showTerms],
+    [navigation, tripRoute, answer, fareSearch, showTerms],
   );
 
   const renderItem = useCallback(
-    ({ item, index }: { item: JsonObject; index: number }) => (
+    ({ item, index }: { item: CabOption; index: number }) => (
       <OptionCard option={item} tripRoute={tripRoute} index={index} actions={actions} />
     ),
     [tripRoute, actions],
@@ -91,7 +88,7 @@ export function ResultsPage({ route }: ScreenProps<'Results'>) {
   );
 }
 
-type CardProps = { option: JsonObject; tripRoute: JsonObject; index: number; actions: CardActions };
+type CardProps = { option: CabOption; tripRoute: TripRoute; index: number; actions: CardActions };
 
 const OptionCard = memo(function OptionCard({ option, tripRoute, index, actions }: CardProps) {
   return (
@@ -108,7 +105,7 @@ const OptionCard = memo(function OptionCard({ option, tripRoute, index, actions 
         <CabPicture option={option} width={92} height={68} />
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={2} testID={`cab-title-${index}`}>
-            {cabTitle(option)}
+            {option.title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
             {cabSubtitle(option)}
@@ -167,7 +164,7 @@ const OptionCard = memo(function OptionCard({ option, tripRoute, index, actions 
 });
 
 /** The cab picture scaled to fit its box; a taxi icon when there is none or it fails to load. */
-export function CabPicture({ option, width, height }: { option: JsonObject; width: number; height: number }) {
+export function CabPicture({ option, width, height }: { option: CabOption; width: number; height: number }) {
   const uri = imageUrl(option);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const box = { width, height };
@@ -185,7 +182,7 @@ export function CabPicture({ option, width, height }: { option: JsonObject; widt
         style={box}
         contentFit="contain"
         onError={() => setFailedUri(uri)}
-        accessibilityLabel={cabTitle(option)}
+        accessibilityLabel={option.title}
         testID="cab-picture"
       />
     </View>
@@ -196,7 +193,7 @@ export function CabPicture({ option, width, height }: { option: JsonObject; widt
  * All five amenities on one line; those not confirmed for this cab are grey. Each chip's tooltip
  * takes the touches on it, so the chip itself opens what the card opens.
  */
-function AmenityStrip({ option, onPress, testID }: { option: JsonObject; onPress: () => void; testID: string }) {
+function AmenityStrip({ option, onPress, testID }: { option: CabOption; onPress: () => void; testID: string }) {
   const states = AMENITIES.map((a) => ({ amenity: a, on: amenityEnabled(option, a) }));
   const someGrey = states.some((s) => !s.on);
   return (

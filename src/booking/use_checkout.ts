@@ -12,9 +12,16 @@ import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { FormIdempotency } from '../lib/idempotency';
 import { newUuidV4 } from '../platform/random';
-import { isObject, type JsonObject } from '../lib/json';
+import { isObject } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
-import { bookingAnswer, confirmProblem, payload, type BookingForm } from './booking_payload';
+import {
+  bookingAnswer,
+  confirmProblem,
+  payload,
+  readBookingAccount,
+  type BookingAccount,
+  type BookingForm,
+} from './booking_payload';
 
 const NO_ACCOUNT = 'Account details not available.';
 export const STILL_SUBMITTING = 'Please wait while your booking is submitted.';
@@ -32,16 +39,16 @@ const EMPTY_FORM: BookingForm = {
   specialInstructions: '',
 };
 
-async function fetchAccount(): Promise<JsonObject> {
+async function fetchAccount(): Promise<BookingAccount> {
   const answer = await Api.get(calls.profile);
   if (!isObject(answer.customer)) throw new ApiError(NO_ACCOUNT);
-  return answer.customer;
+  return readBookingAccount(answer.customer);
 }
 
 /** The booking account: loaded once when the screen opens, again on Retry; the newest answer wins. */
 function useAccount() {
   const accountLoad = useRequest();
-  const [account, setAccount] = useState<JsonObject | null>(null);
+  const [account, setAccount] = useState<BookingAccount | null>(null);
   const [accountError, setAccountError] = useState<string | null>(null);
 
   const load = () =>
@@ -65,7 +72,7 @@ function useAccount() {
 }
 
 /** The checkout's state and its two requests: the booking account and the booking itself. */
-export function useCheckout({ option, request: fareSearch }: ScreenProps<'Checkout'>['route']['params']) {
+export function useCheckout({ option, fareSearch }: ScreenProps<'Checkout'>['route']['params']) {
   const navigation = useAppNavigation();
   const account = useAccount();
   // The booking request is on its way: its answer must find this screen.

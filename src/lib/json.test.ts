@@ -31,6 +31,7 @@ describe('text readers', () => {
   ])('%s', (_name, value, form, text, clean, given) => {
     expect(textForm(value)).toBe(form);
     expect(valueText(value, 'FB')).toBe(text);
+    expect(valueText(value, null)).toBe(text === 'FB' ? null : text);
     expect(cleanText(value, 'FB')).toBe(clean);
     expect(hasText(value)).toBe(given);
   });

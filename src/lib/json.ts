@@ -57,8 +57,13 @@ export function textForm(value: unknown): string {
 //   cleanText   trimmed; absent, null, blank and "null" in any letter case give the fallback
 //   hasText     present, and the trimmed text is neither empty nor exactly "null"
 
-/** The text form of a value; absent or null give the fallback (the empty text). Not trimmed. */
-export function valueText(value: unknown, fallback = ''): string {
+/**
+ * The text form of a value; absent or null give the fallback (the empty text). Not trimmed.
+ * A null fallback keeps "no value" apart from any text, for a record whose screens pick their own.
+ */
+export function valueText(value: unknown, fallback?: string): string;
+export function valueText(value: unknown, fallback: null): string | null;
+export function valueText(value: unknown, fallback: string | null = ''): string | null {
   return isAbsent(value) ? fallback : textForm(value);
 }
 

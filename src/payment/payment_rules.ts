@@ -5,34 +5,37 @@ import type { PaymentGatewayOptions } from '../platform/payments';
 
 export type PaymentChoice = 'advance' | 'full';
 
-/** The backend's booking code, else the numeric id. */
-export function bookingLabel(options: JsonObject | null, bookingId: number): string {
-  const code = options?.booking_code;
-  return valueText(code, String(bookingId));
-}
-
-export function canPay(options: JsonObject | null): boolean {
-  return options !== null && options.can_pay === true;
-}
-
-export function notPayableText(options: JsonObject | null): string {
-  const message = options?.message;
-  return valueText(message, 'Payment is not currently available.');
-}
-
-/** The amount of the chosen option in paise, exactly as the backend gave it. */
-export function chosenPaise(options: JsonObject | null, choice: PaymentChoice): number {
-  return paise(choice === 'advance' ? options?.advance_paise : options?.total_paise);
-}
-
 export type TermRule = { heading: string; text: string };
 
-/** The terms dialog's entries in key order; null when the terms cannot be read (no dialog). */
-export function termRules(options: JsonObject | null): TermRule[] | null {
-  const terms = options?.terms;
-  if (isAbsent(terms)) return [];
-  if (!isObject(terms)) return null;
-  const rules = terms.rules;
+/** The booking terms of the payment options. */
+export type PaymentTerms = {
+  /** `version` and `hash` as received, echoed in the order request; null when absent. */
+  version: Json;
+  hash: Json;
+  /** The terms dialog's entries in key order; null when `rules` is present but not an object (no dialog). */
+  rules: TermRule[] | null;
+};
+
+/** The payment options of one booking, read once when they arrive. */
+export type PaymentOptions = {
+  /** `booking_code` as text; null when absent. */
+  bookingCode: string | null;
+  /** Only the JSON value true counts. */
+  canPay: boolean;
+  /** `message` as text; null when absent. */
+  message: string | null;
+  /** The two amounts in paise, exactly as the backend gave them (`paise`). */
+  totalPaise: number;
+  advancePaise: number;
+  /** Null when `terms` is present but not an object: then no order is asked for and no dialog opens. */
+  terms: PaymentTerms | null;
+  /** `payable_hash` as received, echoed in the order request; null when absent. */
+  payableHash: Json;
+};
+
+const echo = (value: Json | undefined): Json => (value === undefined ? null : value);
+
+function rulesOf(rules: Json | undefined): TermRule[] | null {
   if (isAbsent(rules)) return [];
   if (!isObject(rules)) return null;
   return Object.entries(rules).map(([key, value]) => ({
@@ -41,20 +44,62 @@ export function termRules(options: JsonObject | null): TermRule[] | null {
   }));
 }
 
+function termsOf(terms: Json | undefined): PaymentTerms | null {
+  if (isAbsent(terms)) return { version: null, hash: null, rules: [] };
+  if (!isObject(terms)) return null;
+  return { version: echo(terms.version), hash: echo(terms.hash), rules: rulesOf(terms.rules) };
+}
+
+/** Reads the answer of the payment options request. */
+export function readPaymentOptions(json: JsonObject): PaymentOptions {
+  return {
+    bookingCode: valueText(json.booking_code, null),
+    canPay: json.can_pay === true,
+    message: valueText(json.message, null),
+    totalPaise: paise(json.total_paise),
+    advancePaise: paise(json.advance_paise),
+    terms: termsOf(json.terms),
+    payableHash: echo(json.payable_hash),
+  };
+}
+
+/** The backend's booking code, else the numeric id. */
+export function bookingLabel(options: PaymentOptions | null, bookingId: number): string {
+  return options?.bookingCode ?? String(bookingId);
+}
+
+export function canPay(options: PaymentOptions | null): boolean {
+  return options !== null && options.canPay;
+}
+
+export function notPayableText(options: PaymentOptions | null): string {
+  return options?.message ?? 'Payment is not currently available.';
+}
+
+/** The amount of the chosen option in paise, exactly as the backend gave it; 0 without options. */
+export function chosenPaise(options: PaymentOptions | null, choice: PaymentChoice): number {
+  if (options === null) return 0;
+  return choice === 'advance' ? options.advancePaise : options.totalPaise;
+}
+
+/** The terms dialog's entries in key order; null when the terms cannot be read (no dialog). */
+export function termRules(options: PaymentOptions | null): TermRule[] | null {
+  if (options === null) return [];
+  return options.terms === null ? null : options.terms.rules;
+}
+
 export const TERMS_UNREADABLE = 'The booking terms could not be read. Please reopen the payment screen.';
 
 /** The order request body; fails before any order when the terms are not an object. */
-export function orderBody(options: JsonObject, choice: PaymentChoice): JsonObject {
-  const raw = options.terms;
-  const terms: JsonObject | null = isAbsent(raw) ? {} : isObject(raw) ? raw : null;
+export function orderBody(options: PaymentOptions, choice: PaymentChoice): JsonObject {
+  const { terms } = options;
   if (terms === null) throw new FormatError(TERMS_UNREADABLE);
-  const echo = (value: Json | undefined): Json => (value === undefined ? null : value);
   return {
     payment_choice: choice,
     terms_acknowledged: true,
-    terms_version: echo(terms.version),
-    terms_hash: echo(terms.hash),
-    payable_hash: echo(options.payable_hash),
+    terms_version: terms.version,
+    terms_hash: terms.hash,
+    payable_hash: options.payableHash,
   };
 }
 
@@ -64,7 +109,7 @@ export const ORDER_NOT_INR = 'The payment order is not in Indian rupees. Contact
 export const AMOUNT_UNREADABLE = 'The amount to pay could not be read. Please reopen the payment screen.';
 
 /** The chosen amount in paise, before any order is asked for: a positive whole number, or a failure. */
-export function payablePaise(options: JsonObject, choice: PaymentChoice): number {
+export function payablePaise(options: PaymentOptions, choice: PaymentChoice): number {
   const amount = chosenPaise(options, choice);
   if (!Number.isSafeInteger(amount) || amount <= 0) throw new FormatError(AMOUNT_UNREADABLE);
   return amount;

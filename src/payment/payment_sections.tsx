@@ -4,17 +4,17 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { AppDialog } from '../ui/app_dialog';
 
 import { brand } from '../ui/theme/brand';
-import { money, paise } from '../lib/money';
+import { money } from '../lib/money';
 import { ActionButton } from '../ui/action_button';
 import { CheckRow } from '../ui/check_row';
 import { MaterialIcons } from '../ui/icon';
 import { chosenPaise, type PaymentChoice } from './payment_rules';
 import type { Payment } from './use_payment';
 
-/** The two ways to pay, each with the options' field that holds its amount. */
-const CHOICES: readonly { value: PaymentChoice; label: string; amountKey: string }[] = [
-  { value: 'advance', label: 'Pay 25% Advance', amountKey: 'advance_paise' },
-  { value: 'full', label: 'Pay 100% Full', amountKey: 'total_paise' },
+/** The two ways to pay. */
+const CHOICES: readonly { value: PaymentChoice; label: string }[] = [
+  { value: 'advance', label: 'Pay 25% Advance' },
+  { value: 'full', label: 'Pay 100% Full' },
 ];
 
 /** The amount, the two choices, the terms and the pay button of a payable booking. */
@@ -22,13 +22,13 @@ export function PayControls({ payment }: { payment: Payment }) {
   const { options, choice, busy, termsAccepted } = payment;
   return (
     <View style={styles.controls}>
-      <Text style={styles.fare} testID="payment-fare">{`Approved fare: ${money(paise(options?.total_paise))}`}</Text>
+      <Text style={styles.fare} testID="payment-fare">{`Approved fare: ${money(chosenPaise(options, 'full'))}`}</Text>
       {CHOICES.map((c) => (
         <OptionTile
           key={c.value}
           value={c.value}
           label={c.label}
-          amount={paise(options?.[c.amountKey])}
+          amount={chosenPaise(options, c.value)}
           choice={choice}
           busy={busy}
           onChoose={payment.setChoice}

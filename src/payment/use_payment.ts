@@ -6,7 +6,6 @@ import { FormatError, errorText } from '../app/errors';
 import { popWithResult, readHandle, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import type { JsonObject } from '../lib/json';
 import { newUuidV4 } from '../platform/random';
 import {
   createPaymentGateway,
@@ -23,9 +22,11 @@ import {
   payablePaise,
   PROOF_INCOMPLETE,
   readOrder,
+  readPaymentOptions,
   STATUS,
   termRules,
   type PaymentChoice,
+  type PaymentOptions,
   type TermRule,
 } from './payment_rules';
 
@@ -119,7 +120,7 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
 
   const [transports] = useState(() => readHandle<PaymentTransports>(transportHandle));
   const [razorpay] = useState<PaymentGateway>(() => createPaymentGateway({ backendOrigin }));
-  const [options, setOptions] = useState<JsonObject | null>(null);
+  const [options, setOptions] = useState<PaymentOptions | null>(null);
   const [choice, setChoice] = useState<PaymentChoice>('advance');
   const [status, setStatus] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -143,7 +144,7 @@ export function usePayment(params: ScreenProps<'Payment'>['route']['params']) {
 
   // Once, when the screen opens: it starts loading with no status.
   useEffect(() => {
-    void runLoad(() => mustHave(transports).getJson(calls.paymentOptions(bookingId)), {
+    void runLoad(async () => readPaymentOptions(await mustHave(transports).getJson(calls.paymentOptions(bookingId))), {
       done: setOptions,
       failed: (error) => setStatus(STATUS.loadFailed(errorText(error))),
       settled: () => setLoading(false),

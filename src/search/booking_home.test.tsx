@@ -7,6 +7,8 @@ import { ApiError } from '../app/errors';
 import { clearMessages } from '../app/messages';
 import { popWithResult } from '../app/navigation';
 import type { ScreenProps } from '../app/routes';
+import { readFareAnswer } from '../booking/fare_answer';
+import { readFareSearch } from '../booking/fare_search';
 import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
@@ -143,7 +145,10 @@ describe('BookingHome', () => {
     const answer = { cab_options: [{ model: 'Dzire' }], route: { distance_text: '190 km' } };
     await act(async () => release(answer));
     const params = JSON.parse((await screen.findByTestId('results-params')).props.children as string);
-    expect(params).toMatchObject({ response: answer, request: JSON.parse(JSON.stringify(request)) });
+    expect(params).toEqual(
+      JSON.parse(JSON.stringify({ answer: readFareAnswer(answer), fareSearch: readFareSearch(request) })),
+    );
+    expect(params.fareSearch.sentBody).toEqual(JSON.parse(JSON.stringify(request)));
   });
 
   it('shows a failed search with its message and lets the customer try again', async () => {

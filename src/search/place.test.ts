@@ -28,6 +28,21 @@ describe('placeFromJson', () => {
     ['integer coordinates keep their value', { latitude: 23, longitude: -77 }, { latitude: 23, longitude: -77 }],
     ['missing texts are empty', { latitude: 1, longitude: 2 }, { address: '', city: '', placeId: '' }],
     ['a numeric place id is written as text', { place_id: 1234, latitude: 1, longitude: 2 }, { placeId: '1234' }],
+    [
+      'a null address falls to the text',
+      { address: null, text: 'Sanchi', latitude: 1, longitude: 2 },
+      { address: 'Sanchi' },
+    ],
+    [
+      'a blank address is kept, not replaced by the text',
+      { address: '  ', text: 'Sanchi', latitude: 1, longitude: 2 },
+      { address: '  ' },
+    ],
+    [
+      'nulls are empty; the text "null" is kept as written',
+      { city: null, place_id: 'null', latitude: 1, longitude: 2 },
+      { city: '', placeId: 'null' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(placeFromJson(json)).toMatchObject(expected);
   });

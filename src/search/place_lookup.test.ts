@@ -1,12 +1,12 @@
 import type { Json, JsonObject } from '../lib/json';
-import { detailsOf, PlaceLookup, suggestionPlaceId, suggestionsOf, suggestionTitle } from './place_lookup';
+import { detailsOf, PlaceLookup, readSuggestion, suggestionsOf, type Suggestions } from './place_lookup';
 
 type Pending = { query: string; resolve: (answer: JsonObject) => void; reject: (error: unknown) => void };
 
 /** A lookup wired to a fake backend whose answers the test releases by hand. */
 function setup() {
   const pending: Pending[] = [];
-  const shown: Json[][] = [];
+  const shown: Suggestions[] = [];
   const errors: unknown[] = [];
   let loading = false;
   const lookup = new PlaceLookup(
@@ -30,7 +30,7 @@ function setup() {
     await Promise.resolve();
     await Promise.resolve();
   };
-  const last = () => shown.at(-1)?.map((s) => suggestionTitle(s));
+  const last = () => shown.at(-1)?.map((s) => s?.title);
   return { lookup, pending, shown, errors, type, answer, last, isLoading: () => loading };
 }
 
@@ -180,9 +180,19 @@ describe('answer readers', () => {
   it.each<[string, Json, string, string]>([
     ['text and place id', { text: 'Bhopal', description: 'MP', place_id: ' p1 ' }, 'Bhopal', 'p1'],
     ['the description when there is no text', { description: 'Indore, MP', place_id: 42 }, 'Indore, MP', '42'],
+    ['a null text falls to the description', { text: null, description: 'Sehore' }, 'Sehore', ''],
+    ['a blank text is a title as written', { text: '  ', description: 'Sehore', place_id: '  ' }, '  ', ''],
+    ['the text "null" is a title and a place id as written', { text: 'null', place_id: 'null' }, 'null', 'null'],
     ['nothing to show or pick', { place_id: null }, '', ''],
   ])('a suggestion with %s', (_name, suggestion, title, id) => {
-    expect([suggestionTitle(suggestion), suggestionPlaceId(suggestion)]).toEqual([title, id]);
+    expect(readSuggestion(suggestion)).toEqual({ title, placeId: id });
+  });
+
+  it('keeps an entry that is not an object as null: no row, but the list is not empty', () => {
+    expect(suggestionsOf({ suggestions: ['Bhopal', { text: 'Indore' }] })).toEqual([
+      null,
+      { title: 'Indore', placeId: '' },
+    ]);
   });
 
   it.each<[string, JsonObject, JsonObject | string]>([

@@ -5,22 +5,31 @@ import { newUuidV4 } from '../platform/random';
 export const DEBOUNCE_MS = 500;
 const MIN_QUERY = 2;
 
+/** One place suggestion of an autocomplete answer. */
+export type Suggestion = {
+  /** The row's title: `text`, else `description`; empty when neither is given. */
+  title: string;
+  /** `place_id`, trimmed; empty when it has none, and then the suggestion cannot be picked. */
+  placeId: string;
+};
+
+/**
+ * The entries of one answer, in order. An entry that is not an object is kept as null: it draws
+ * no row, but the list is still not empty.
+ */
+export type Suggestions = readonly (Suggestion | null)[];
+
+/** Reads one entry of an autocomplete answer; null when it is not an object. */
+export function readSuggestion(entry: Json): Suggestion | null {
+  if (!isObject(entry)) return null;
+  const title = isAbsent(entry.text) ? entry.description : entry.text;
+  return { title: valueText(title), placeId: valueText(entry.place_id).trim() };
+}
+
 /** The list of an autocomplete answer: `suggestions`, else `predictions`, else `data`; a non-list is empty. */
-export function suggestionsOf(answer: JsonObject): Json[] {
+export function suggestionsOf(answer: JsonObject): Suggestions {
   const first = [answer.suggestions, answer.predictions, answer.data].find((v) => !isAbsent(v));
-  return isList(first) ? [...first] : [];
-}
-
-/** The title of a suggestion row: its `text`, else its `description`. */
-export function suggestionTitle(suggestion: Json): string {
-  if (!isObject(suggestion)) return '';
-  const value = isAbsent(suggestion.text) ? suggestion.description : suggestion.text;
-  return valueText(value);
-}
-
-/** The trimmed text of a suggestion's `place_id`; empty when it has none. */
-export function suggestionPlaceId(suggestion: Json): string {
-  return isObject(suggestion) ? valueText(suggestion.place_id).trim() : '';
+  return isList(first) ? first.map(readSuggestion) : [];
 }
 
 /** The details object of a details answer: `place`, else `data`. */
@@ -44,7 +53,7 @@ export class PlacesSession {
 }
 
 export type LookupView = {
-  showSuggestions(list: Json[]): void;
+  showSuggestions(list: Suggestions): void;
   setLoading(loading: boolean): void;
   showError(error: unknown): void;
 };
@@ -60,14 +69,14 @@ export type SuggestionRequest = (body: { query: string; session_token: string })
 export class PlaceLookup {
   private sequence = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly cache = new Map<string, Json[]>();
+  private readonly cache = new Map<string, Suggestions>();
   private lastSent = '';
   private text = '';
   private closed = false;
 
   constructor(
     private readonly view: LookupView,
-    private readonly request: SuggestionRequest,
+    private readonly lookUp: SuggestionRequest,
     private readonly sessionToken: () => string,
     private readonly debounceMs: number = DEBOUNCE_MS,
   ) {}
@@ -120,7 +129,7 @@ export class PlaceLookup {
     this.lastSent = key;
     this.view.setLoading(true);
     try {
-      const answer = await this.request({ query, session_token: this.sessionToken() });
+      const answer = await this.lookUp({ query, session_token: this.sessionToken() });
       const list = suggestionsOf(answer);
       // Late answers still fill the cache: the customer may type that query again.
       this.cache.set(key, list);

@@ -9,12 +9,11 @@ import { popWithResult } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import { isObject, type Json, type JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { MaterialIcons } from '../ui/icon';
 import { AppTextField, fieldIcon } from '../ui/text_field';
 import { placeFromJson } from './place';
-import { detailsOf, PlaceLookup, PlacesSession, suggestionPlaceId, suggestionTitle } from './place_lookup';
+import { detailsOf, PlaceLookup, PlacesSession, type Suggestion, type Suggestions } from './place_lookup';
 import { calls } from '../app/calls';
 import { layout } from '../ui/layout';
 
@@ -24,7 +23,7 @@ export const NO_PLACE_ID_MESSAGE = 'This location could not be selected. Please 
 export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'>) {
   const details = useRequest();
   const [query, setQuery] = useState('');
-  const [suggestions, setSuggestions] = useState<Json[]>([]);
+  const [suggestions, setSuggestions] = useState<Suggestions>([]);
   const [loading, setLoading] = useState(false);
   const [session] = useState(() => new PlacesSession());
   const [lookup] = useState(
@@ -43,8 +42,8 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
     lookup.changed(text);
   };
 
-  const pick = async (suggestion: Json) => {
-    const placeId = suggestionPlaceId(suggestion);
+  const pick = async (suggestion: Suggestion) => {
+    const { placeId } = suggestion;
     if (placeId === '') {
       snack(NO_PLACE_ID_MESSAGE);
       return;
@@ -68,7 +67,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
   };
 
   const showNothingFound = suggestions.length === 0 && !loading && query.trim().length >= 2;
-  const rows = suggestions.filter(isObject);
+  const rows = suggestions.filter((s): s is Suggestion => s !== null);
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
@@ -103,7 +102,7 @@ export function PlaceSearchPage({ navigation, route }: ScreenProps<'PlaceSearch'
       ) : (
         <FlatList
           data={rows}
-          keyExtractor={(item, index) => `${index}-${suggestionPlaceId(item)}`}
+          keyExtractor={(item, index) => `${index}-${item.placeId}`}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           ItemSeparatorComponent={Divider}
@@ -122,13 +121,13 @@ function SuggestionRow({
   onPress,
   testID,
 }: {
-  suggestion: JsonObject;
+  suggestion: Suggestion;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <List.Item
-      title={suggestionTitle(suggestion)}
+      title={suggestion.title}
       titleNumberOfLines={2}
       onPress={onPress}
       left={() => <MaterialIcons name="location-on" size={24} color={brand.teal} style={styles.rowIcon} />}

@@ -1,7 +1,7 @@
 import {
   badgeText,
   customerSearchProtocolFields,
-  fareSearchRequest,
+  fareSearchBody,
   placeChosen,
   prefilledForm,
   searchProblem,
@@ -40,7 +40,7 @@ const form = (change: Partial<SearchForm> = {}): SearchForm => ({
 
 const request = (change: Partial<SearchForm>, vendor: string | null = 'KSTR01') => {
   const f = form(change);
-  return fareSearchRequest({ ...f, pickup: f.pickup ?? BHOPAL }, vendor);
+  return fareSearchBody({ ...f, pickup: f.pickup ?? BHOPAL }, vendor);
 };
 
 const PICKUP = ['pickup_location', 'pickup_latitude', 'pickup_longitude', 'pickup_city', 'pickup_place_id'];

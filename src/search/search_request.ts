@@ -132,20 +132,20 @@ function locationFields(prefix: 'pickup' | 'drop', place: Place): JsonObject {
 }
 
 /** The fare search body, key by key in the order the backend documents them. */
-export function fareSearchRequest(
+export function fareSearchBody(
   form: SearchForm & { pickup: Place },
   vendorCode: string | null | undefined,
 ): JsonObject {
-  const request: JsonObject = {
+  const body: JsonObject = {
     public_service_type: form.kind,
     ...customerSearchProtocolFields(vendorCode),
     ...locationFields('pickup', form.pickup),
   };
-  if (form.kind !== RENTAL && form.drop !== null) Object.assign(request, locationFields('drop', form.drop));
-  if (form.kind === AIRPORT && form.airportService !== null) request.transfer_type = form.airportService;
-  if (form.kind === RENTAL && form.rentalPackage !== null) request.package = form.rentalPackage;
-  request.pickup_time = timeText(form.pickupTime);
-  request.stops = form.stops.map((s) => ({
+  if (form.kind !== RENTAL && form.drop !== null) Object.assign(body, locationFields('drop', form.drop));
+  if (form.kind === AIRPORT && form.airportService !== null) body.transfer_type = form.airportService;
+  if (form.kind === RENTAL && form.rentalPackage !== null) body.package = form.rentalPackage;
+  body.pickup_time = timeText(form.pickupTime);
+  body.stops = form.stops.map((s) => ({
     location: s.address,
     latitude: s.latitude,
     longitude: s.longitude,
@@ -153,13 +153,13 @@ export function fareSearchRequest(
     place_id: s.placeId,
   }));
   if (form.kind === ROUND_TRIP) {
-    request.start_date = isoDate(form.pickupDate);
-    request.return_date = isoDate(form.returnDate);
-    request.return_time = timeText(form.returnTime);
+    body.start_date = isoDate(form.pickupDate);
+    body.return_date = isoDate(form.returnDate);
+    body.return_time = timeText(form.returnTime);
   } else {
-    request.travel_date = isoDate(form.pickupDate);
+    body.travel_date = isoDate(form.pickupDate);
   }
-  return request;
+  return body;
 }
 
 /** Unread entries of a /notifications answer: objects without `read_at`; the list may be nested once. */

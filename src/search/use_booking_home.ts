@@ -9,9 +9,11 @@ import { pushAction, pushForResult } from '../app/screen_results';
 import { SessionStore } from '../app/session_store';
 import { useAppNavigation } from '../app/navigation';
 import type { TabParamList } from '../app/routes';
+import { readFareAnswer } from '../booking/fare_answer';
+import { readFareSearch } from '../booking/fare_search';
 import type { Place } from './place';
 import {
-  fareSearchRequest,
+  fareSearchBody,
   loadUnreadNotifications,
   ONE_WAY,
   placeChosen,
@@ -48,12 +50,12 @@ export type DatePickerKind = 'pickup' | 'return';
  */
 export function useUnread() {
   const navigation = useAppNavigation();
-  const request = useRequest();
+  const unreadLoad = useRequest();
   const [unread, setUnread] = useState(0);
 
   // A slow first count must not overwrite the one loaded after an inbox visit; the badge is a
   // hint only, so a failed count keeps the last one, without a message.
-  const refresh = () => request.run(loadUnreadNotifications, { done: setUnread });
+  const refresh = () => unreadLoad.run(loadUnreadNotifications, { done: setUnread });
 
   // Loaded once when the tab is created; afterwards only a visit to the inbox reloads it.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -61,7 +63,7 @@ export function useUnread() {
 
   const openInbox = async () => {
     await pushForResult(navigation, 'Notifications', undefined);
-    if (request.shown()) void refresh();
+    if (unreadLoad.shown()) void refresh();
   };
 
   return { unread, openInbox };
@@ -108,8 +110,9 @@ export function useBookingHome() {
     searching.current = true;
     await fares.run(
       async () => {
-        const request = fareSearchRequest({ ...form, pickup }, SessionStore.vendorCode);
-        return { request, response: await Api.post(calls.fareSearch, request) };
+        const body = fareSearchBody({ ...form, pickup }, SessionStore.vendorCode);
+        const answer = readFareAnswer(await Api.post(calls.fareSearch, body));
+        return { answer, fareSearch: readFareSearch(body) };
       },
       {
         done: (params) => navigation.dispatch(pushAction('Results', params)),

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { Api } from '../app/api';
 import { SessionStore } from '../app/session_store';
 import { CabDetailPage } from '../booking/cab_detail_page';
+import { readCabOption } from '../booking/cab_option';
+import { readFareAnswer } from '../booking/fare_answer';
 import type { JsonObject } from '../lib/json';
 import { links } from '../platform/links';
 import { CustomerLiveTripPage } from '../trips/customer_live_trip_page';
@@ -38,9 +40,8 @@ describe('a build without a Google Maps key', () => {
     };
     const option = { model: 'Innova Crysta', vehicle_category: 'SUV', seating_capacity: 7, estimated_fare: 5206.4 };
     renderScreen('CabDetail', CabDetailPage, {
-      option,
-      route: { distance_text: '196 km', duration_text: '4 hrs' },
-      response: { search },
+      option: readCabOption(option),
+      answer: readFareAnswer({ route: { distance_text: '196 km', duration_text: '4 hrs' }, search }),
     });
     // The map area is created just after the screen's first frame.
     expect(await screen.findByTestId('map-needs-key')).toHaveTextContent(NEEDS_KEY);

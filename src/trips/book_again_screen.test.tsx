@@ -39,7 +39,7 @@ const DONE: JsonObject = {
 };
 
 function Results({ route }: ScreenProps<'Results'>) {
-  return <Text testID="results-request">{JSON.stringify(route.params.request)}</Text>;
+  return <Text testID="results-request">{JSON.stringify(route.params.fareSearch.sentBody)}</Text>;
 }
 
 /** Opens the booking's details over the shell once the shell is there, as a tap in My Bookings does. */

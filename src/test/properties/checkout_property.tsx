@@ -1,6 +1,9 @@
 import fc from 'fast-check';
 
 import { BookingCheckoutPage } from '../../booking/booking_checkout_page';
+import { readCabOption } from '../../booking/cab_option';
+import { readTripRoute } from '../../booking/fare_answer';
+import { readFareSearch } from '../../booking/fare_search';
 import { anyJson, reply, shaped } from './arbitraries';
 import { cabOption, searchRequest } from './search_shapes';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle, type Share } from './harness';
@@ -22,7 +25,11 @@ export function checkoutProperty(share: Share): Promise<void> {
     }),
     async ({ option, route, request, profile, booked, other }) => {
       serve({ 'GET /profile': profile, 'POST /bookings': booked });
-      const { result } = renderRun('Checkout', BookingCheckoutPage, { option, route, request });
+      const { result } = renderRun('Checkout', BookingCheckoutPage, {
+        option: readCabOption(option),
+        tripRoute: readTripRoute(route),
+        fareSearch: readFareSearch(request),
+      });
       await settle();
       expectNoBrokenText(result);
       if (other) await pressIfShown(result, 'checkout-other');

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { readFareAnswer } from '../../booking/fare_answer';
+import { readFareSearch } from '../../booking/fare_search';
 import { ResultsPage } from '../../booking/results_page';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, settle } from './harness';
 import { searchRequest, searchResponse } from './search_shapes';
@@ -10,7 +12,10 @@ it(
     checkScreen(
       fc.record({ response: searchResponse, request: searchRequest, terms: fc.boolean() }),
       async ({ response, request, terms }) => {
-        const { result } = renderRun('Results', ResultsPage, { response, request });
+        const { result } = renderRun('Results', ResultsPage, {
+          answer: readFareAnswer(response),
+          fareSearch: readFareSearch(request),
+        });
         await settle(1);
         expectNoBrokenText(result);
         if (terms && (await pressIfShown(result, 'cab-terms-0'))) expectNoBrokenText(result);
