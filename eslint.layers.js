@@ -1,5 +1,6 @@
-// The layers of src/ and what each may import (ARCHITECTURE.md, "Layers"). Kept apart from
-// eslint.config.js so that scripts/lint_zones.test.ts can check each zone on its own.
+// The layers of src/ and what each may import (ARCHITECTURE.md, "Layers" and "The UI kit"),
+// spread into eslint.config.js. scripts/lint_zones.test.ts lints a small file in each zone with the
+// whole config and reads these rules' messages; scripts/start_path.test.ts checks START_PATH.
 
 const SCREENS = ['src/search', 'src/booking', 'src/payment', 'src/trips', 'src/account'];
 
@@ -69,6 +70,124 @@ const BACKEND_PATH = [
 const PATH_RE = `/^\\x2F(${BACKEND_PATH})([\\x2F?]|$)/`;
 const BACKEND_PATH_MESSAGE = 'Backend paths are written only in src/app/calls.ts; add the call there.';
 
+/**
+ * The start path: the modules that run before the first screen shows (the entry with the
+ * signed-out screens, then the signed-in chunk with the navigator, the shell and Home; both
+ * platforms' twins). scripts/start_path.test.ts fails when this list and the modules the start
+ * points import (scripts/start_path.ts) differ, so a module that joins or leaves the path is
+ * written here in the same change.
+ */
+const START_PATH = [
+  'src/app/addresses.ts',
+  'src/app/api.ts',
+  'src/app/app_shell.tsx',
+  'src/app/auth_logic.ts',
+  'src/app/auth_logo.tsx',
+  'src/app/auth_logo.web.tsx',
+  'src/app/auth_page.tsx',
+  'src/app/calls.ts',
+  'src/app/config.ts',
+  'src/app/customer.ts',
+  'src/app/early_fetch.ts',
+  'src/app/early_fetch.web.ts',
+  'src/app/errors.ts',
+  'src/app/forgot_password_page.tsx',
+  'src/app/incoming_links.native.ts',
+  'src/app/incoming_links.ts',
+  'src/app/kestrova_app.tsx',
+  'src/app/lazy_screen.tsx',
+  'src/app/login_background.tsx',
+  'src/app/login_background.web.tsx',
+  'src/app/login_background_shapes.ts',
+  'src/app/messages.tsx',
+  'src/app/navigation.ts',
+  'src/app/plain_tab_bar.tsx',
+  'src/app/request.ts',
+  'src/app/root_navigator.tsx',
+  'src/app/root_navigator.web.tsx',
+  'src/app/screen_loader.ts',
+  'src/app/screen_results.ts',
+  'src/app/session_end.ts',
+  'src/app/session_gate.tsx',
+  'src/app/session_keys.ts',
+  'src/app/session_state.ts',
+  'src/app/session_store.ts',
+  'src/app/signed_in_app.tsx',
+  'src/app/signed_in_loader.ts',
+  'src/app/signed_in_navigator.tsx',
+  'src/app/signed_out_address.native.ts',
+  'src/app/signed_out_address.ts',
+  'src/app/signed_out_screens.tsx',
+  'src/app/use_submit.ts',
+  'src/booking/cab_option.ts',
+  'src/booking/fare_answer.ts',
+  'src/booking/fare_search.ts',
+  'src/lib/dates.ts',
+  'src/lib/geo.ts',
+  'src/lib/json.ts',
+  'src/lib/money.ts',
+  'src/lib/multipart.ts',
+  'src/lib/polyline.ts',
+  'src/lib/settings.ts',
+  'src/lib/storage_url.ts',
+  'src/lib/utf8.ts',
+  'src/platform/files/index.native.ts',
+  'src/platform/files/index.web.ts',
+  'src/platform/links/index.ts',
+  'src/platform/secure_store/index.native.ts',
+  'src/platform/secure_store/index.web.ts',
+  'src/search/date_dialog.ts',
+  'src/search/date_text.ts',
+  'src/search/form_pickers.tsx',
+  'src/search/home_sections.tsx',
+  'src/search/home_trip_form.tsx',
+  'src/search/home_view.tsx',
+  'src/search/search_request.ts',
+  'src/search/use_booking_home.ts',
+  'src/ui/action_button.tsx',
+  'src/ui/bottom_space.ts',
+  'src/ui/card_dec.ts',
+  'src/ui/form_keys.ts',
+  'src/ui/icon.tsx',
+  'src/ui/keyboard_form.tsx',
+  'src/ui/layers.ts',
+  'src/ui/paper_host.tsx',
+  'src/ui/plain_app_bar.tsx',
+  'src/ui/plain_badge.tsx',
+  'src/ui/plain_button.tsx',
+  'src/ui/plain_icon.tsx',
+  'src/ui/plain_icon.web.tsx',
+  'src/ui/plain_icon_button.tsx',
+  'src/ui/plain_icon_paths.ts',
+  'src/ui/plain_menu.tsx',
+  'src/ui/plain_text.tsx',
+  'src/ui/plain_text_field.tsx',
+  'src/ui/theme/brand.ts',
+  'src/ui/theme/scheme.ts',
+];
+
+/**
+ * Off the start path the screens draw with Paper's components; these modules use the plain kit
+ * there all the same, each for its reason.
+ */
+const PLAIN_KIT_EXCEPTIONS = [
+  {
+    file: 'src/ui/action_button.tsx',
+    reason:
+      "ActionButton is the main action on every screen: Paper's Button keeps its label on one line, which large text cuts off.",
+  },
+  {
+    file: 'src/trips/booking_card.tsx',
+    reason:
+      "A list row, drawn a thousand times in My Bookings: Paper's Text merges its styles on every draw (262 ms over 1,000 cards, bench/README.md).",
+  },
+];
+
+/** The UI kit, except its portal host: a small module without the kit's themes, drawn at the signed-in root. */
+const UI_KIT = '^react-native-paper(-dates)?($|/(?!lib/module/components/Portal/PortalHost$))';
+const PAPER_THEME = '(^|/)theme/paper_theme$';
+const PAPER_THEME_MESSAGE = 'The Paper theme imports the UI kit: take the colours and faces from ui/theme/brand.';
+
 const zone = (target, from, message) => ({ target, from, message });
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'];
@@ -137,6 +256,49 @@ const layerBlocks = [
     },
   },
   {
+    // The start path draws before the UI kit has loaded: with the plain kit (src/ui/plain_*).
+    files: START_PATH,
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: UI_KIT,
+              allowTypeImports: true,
+              message:
+                'This module runs before the first screen, before the UI kit has loaded: draw with the plain kit (src/ui/plain_*).',
+            },
+            { regex: PAPER_THEME, message: PAPER_THEME_MESSAGE },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Off the start path the UI kit has loaded: Paper's components, not the plain copies.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...START_PATH, ...PLAIN_KIT_EXCEPTIONS.map((e) => e.file), 'src/**/plain_*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)plain_[a-z_]+$',
+              message: [
+                "The plain kit is for the start path, drawn before the UI kit loads: here use Paper's components (and ActionButton for a main action).",
+                'A module with a reason to keep it is named in PLAIN_KIT_EXCEPTIONS (eslint.layers.js), as these are:',
+                ...PLAIN_KIT_EXCEPTIONS.map((e) => `${e.file}: ${e.reason}`),
+              ].join(' '),
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The plain components are drawn before the UI kit and the navigator have loaded.
     files: ['src/**/plain_*.{ts,tsx}'],
     ignores: TESTS,
@@ -150,10 +312,7 @@ const layerBlocks = [
               allowTypeImports: true,
               message: 'A plain component draws without the UI kit and the navigator, which load after it.',
             },
-            {
-              regex: '(^|/)theme/paper_theme$',
-              message: 'The Paper theme imports the UI kit: take the colours and faces from ui/theme/brand.',
-            },
+            { regex: PAPER_THEME, message: PAPER_THEME_MESSAGE },
           ],
         },
       ],
@@ -161,7 +320,8 @@ const layerBlocks = [
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    // signed_out_address.ts and app_links.ts write the app's own addresses (the browser's address bar), not the backend's.
+    // signed_out_address.ts (the browser's address bar) and lib/app_links.ts (the web origin's links into the
+    // phone apps) write the app's own addresses, not the backend's.
     ignores: ['src/app/calls.ts', 'src/app/signed_out_address.ts', 'src/lib/app_links.ts', ...TESTS],
     rules: {
       'no-restricted-syntax': [
@@ -176,4 +336,4 @@ const layerBlocks = [
   },
 ];
 
-module.exports = { layerBlocks, SCREENS };
+module.exports = { layerBlocks, SCREENS, START_PATH, PLAIN_KIT_EXCEPTIONS };

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { expect, test, type App, type Sandbox } from './fixtures';
 import { bookThroughApi, fillTrip, openBookingCard, openDetails, openPayment, signedIn } from './road';
@@ -186,48 +187,146 @@ const DIALOGS: [string, Row][] = [
   ],
 ];
 
-test.describe('every dialog and sheet by keyboard', () => {
-  for (const [title, row] of DIALOGS) {
-    test(`${title}: focus moves in, Tab stays inside, Escape closes and focus returns`, async ({
-      app,
-      page,
-      sandbox,
-    }) => {
-      const opener = await row.reach({ app, page, sandbox });
-      const openerId = (await opener.getAttribute('data-testid'))!;
-      if (row.open) await row.open(page);
-      else {
-        await opener.focus();
-        await page.keyboard.press('Enter');
-      }
-      const dialog = page.getByRole('dialog', { name: row.name });
-      await expect(dialog.getByTestId(row.inside)).toBeVisible();
-      await expect.poll(() => focusInside(dialog)).toBe(true);
+// A phone, a laptop window, and the same window zoomed to 200% (half the room in CSS pixels).
+const VIEWS = [
+  { view: '390 wide', viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, file: '390' },
+  { view: '1280 wide', viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, file: '1280' },
+  { view: '1280 wide at 200%', viewport: { width: 640, height: 400 }, deviceScaleFactor: 2, file: '1280_zoom200' },
+];
 
-      // Round the dialog's controls both ways and further: focus never leaves it.
-      for (const key of ['Tab', 'Shift+Tab']) {
-        for (let i = 0; i < 12; i++) {
-          await page.keyboard.press(key);
-          expect(await focusInside(dialog), `${key} ${i + 1} is inside the dialog`).toBe(true);
+for (const { view, viewport, deviceScaleFactor } of VIEWS) {
+  test.describe(`every dialog and sheet by keyboard, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    for (const [title, row] of DIALOGS) {
+      test(`${title}: focus moves in, Tab stays inside, Escape closes and focus returns`, async ({
+        app,
+        page,
+        sandbox,
+      }) => {
+        const opener = await row.reach({ app, page, sandbox });
+        const openerId = (await opener.getAttribute('data-testid'))!;
+        if (row.open) await row.open(page);
+        else {
+          await opener.focus();
+          await page.keyboard.press('Enter');
         }
-      }
-      // Nothing behind the backdrop can take focus.
-      expect(await reachableOutside(dialog)).toEqual([]);
+        const dialog = page.getByRole('dialog', { name: row.name });
+        await expect(dialog.getByTestId(row.inside)).toBeVisible();
+        await expect.poll(() => focusInside(dialog)).toBe(true);
 
-      await page.keyboard.press('Escape');
-      await expect(dialog).toHaveCount(0);
-      if (row.returns !== false) await expect.poll(() => focused(page)).toBe(openerId);
-      else {
-        // Once the opener is locked, focus sits on a control beside it, not on the page.
-        await expect(opener).toBeDisabled();
-        await page.waitForTimeout(200);
-        expect(await focused(page)).not.toBe('BODY');
-        expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
+        // Round the dialog's controls both ways and further: focus never leaves it.
+        for (const key of ['Tab', 'Shift+Tab']) {
+          for (let i = 0; i < 12; i++) {
+            await page.keyboard.press(key);
+            expect(await focusInside(dialog), `${key} ${i + 1} is inside the dialog`).toBe(true);
+          }
+        }
+        // Nothing behind the backdrop can take focus.
+        expect(await reachableOutside(dialog)).toEqual([]);
+
+        await page.keyboard.press('Escape');
+        await expect(dialog).toHaveCount(0);
+        if (row.returns !== false) await expect.poll(() => focused(page)).toBe(openerId);
+        else {
+          // Once the opener is locked, focus sits on a control beside it, not on the page.
+          await expect(opener).toBeDisabled();
+          await page.waitForTimeout(200);
+          expect(await focused(page)).not.toBe('BODY');
+          expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
+        }
+        expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+      });
+    }
+  });
+}
+
+/**
+ * How far the scrim around the dialog's rounded corners differs from the scrim alone: the page
+ * with the dialog, against the same page with the dialog's surface hidden. Points just inside its
+ * box but outside the curve of each rounded corner, and just outside the box, where the surface's
+ * small shadow has faded to nothing: a correct drawing differs there by a few levels at most.
+ */
+async function rimAround(page: Page, dialog: Locator): Promise<number> {
+  const surface = await dialog.elementHandle();
+  // The surface itself, or for a sheet the rounded panel it holds.
+  const { b, radii } = await surface!.evaluate((el: HTMLElement) => {
+    const rounded = (e: Element) => parseFloat(getComputedStyle(e).borderTopLeftRadius) >= 8;
+    // The shallowest rounded element: the panel, not a card inside it.
+    let panel: Element = el;
+    for (let level: Element[] = [el]; level.length > 0; level = level.flatMap((e) => Array.from(e.children))) {
+      const found = level.find(rounded);
+      if (found) {
+        panel = found;
+        break;
       }
-      expect(await opener.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
-    });
+    }
+    const r = panel.getBoundingClientRect();
+    const s = getComputedStyle(panel);
+    return {
+      b: { x: r.x, y: r.y, width: r.width, height: r.height },
+      radii: [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius, s.borderBottomLeftRadius].map(
+        (v) => parseFloat(v) || 0,
+      ),
+    };
+  });
+  const view = page.viewportSize()!;
+  const corners: [number, number, number, number][] = [
+    [b.x, b.y, 1, 1],
+    [b.x + b.width, b.y, -1, 1],
+    [b.x + b.width, b.y + b.height, -1, -1],
+    [b.x, b.y + b.height, 1, -1],
+  ];
+  const points = corners
+    .filter((_, i) => radii[i]! >= 8)
+    .flatMap(([x, y, dx, dy]) => [
+      [x + 2 * dx, y + 2 * dy],
+      [x - 3 * dx, y - 3 * dy],
+    ])
+    .map(([x, y]) => [Math.round(x!), Math.round(y!)] as const)
+    .filter(([x, y]) => x >= 0 && y >= 0 && x < view.width && y < view.height);
+  expect(points.length, 'the surface has rounded corners on the screen').toBeGreaterThan(0);
+
+  const shown = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+  await surface!.evaluate((el: HTMLElement) => {
+    el.style.visibility = 'hidden';
+  });
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const scrim = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+  await surface!.evaluate((el: HTMLElement) => {
+    el.style.visibility = '';
+  });
+  let most = 0;
+  for (const [x, y] of points) {
+    const at = (y * shown.width + x) * 4;
+    for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(shown.data[at + c]! - scrim.data[at + c]!));
   }
-});
+  return most;
+}
+
+for (const { view, viewport, deviceScaleFactor, file } of VIEWS) {
+  test.describe(`every dialog and sheet, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
+
+    for (const [title, row] of DIALOGS) {
+      test(`${title}: the scrim around its corners is the plain scrim, with no band`, async ({
+        app,
+        page,
+        sandbox,
+      }) => {
+        const opener = await row.reach({ app, page, sandbox });
+        if (row.open) await row.open(page);
+        else await opener.click();
+        const dialog = page.getByRole('dialog', { name: row.name });
+        await expect(dialog.getByTestId(row.inside)).toBeVisible();
+        // The fade-in and the caret's first blink are over.
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `e2e/.out/screens/dialog_${title.replace(/\W+/g, '_')}_${file}.png` });
+        expect(await rimAround(page, dialog)).toBeLessThanOrEqual(8);
+      });
+    }
+  });
+}
 
 test.describe('a dialog that is busy stays open', () => {
   test('change operator: Escape does nothing while the change is on its way, and closes afterwards', async ({
@@ -293,48 +392,52 @@ test.describe('the fare terms sheet at desktop size', () => {
   });
 });
 
-test.describe('hidden tabs are out of the tab order', () => {
-  test('after a visit to My Bookings, Tab from "Search Cabs →" on Home never enters the hidden booking cards', async ({
-    app,
-    page,
-    sandbox,
-  }) => {
-    const code = await booked({ app, page, sandbox });
-    // What the browser's accessibility tree names, as a screen reader reads it.
-    const cdp = await page.context().newCDPSession(page);
-    const named = async () => {
-      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-        nodes: { ignored: boolean; name?: { value?: unknown } }[];
-      };
-      return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
-    };
-    await page.getByTestId('tab-bookings').click();
-    await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
-    expect((await named()).some((name) => name.includes(code))).toBe(true);
-    await page.getByTestId('tab-home').click();
-    await expect(page.getByTestId('home-search')).toBeVisible();
-    // The hidden tab's cards are out of the accessibility tree as well.
-    expect((await named()).filter((name) => name.includes(code))).toEqual([]);
+for (const { view, viewport, deviceScaleFactor } of VIEWS.slice(0, 2)) {
+  test.describe(`hidden tabs are out of the tab order, ${view}`, () => {
+    test.use({ viewport, deviceScaleFactor });
 
-    await page.getByTestId('home-search').focus();
-    const stops: { id: string; hidden: boolean }[] = [];
-    for (let i = 0; i < 12; i++) {
-      await page.keyboard.press('Tab');
-      stops.push(
-        await page.evaluate(() => {
-          const el = document.activeElement as HTMLElement | null;
-          const id = el?.getAttribute('data-testid') ?? el?.tagName ?? 'none';
-          const hidden =
-            !el ||
-            el.getClientRects().length === 0 ||
-            el.closest('[aria-hidden="true"]') !== null ||
-            el.closest('[data-testid^="booking-card-"]') !== null;
-          return { id, hidden };
-        }),
-      );
-    }
-    expect(stops.filter((s) => s.hidden)).toEqual([]);
-    // The walk goes on to the tab bar, the next thing the customer sees.
-    expect(stops.map((s) => s.id)).toContain('tab-bookings');
+    test('after a visit to My Bookings, Tab from "Search Cabs →" on Home never enters the hidden booking cards', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      const code = await booked({ app, page, sandbox });
+      // What the browser's accessibility tree names, as a screen reader reads it.
+      const cdp = await page.context().newCDPSession(page);
+      const named = async () => {
+        const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+          nodes: { ignored: boolean; name?: { value?: unknown } }[];
+        };
+        return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+      };
+      await page.getByTestId('tab-bookings').click();
+      await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
+      expect((await named()).some((name) => name.includes(code))).toBe(true);
+      await page.getByTestId('tab-home').click();
+      await expect(page.getByTestId('home-search')).toBeVisible();
+      // The hidden tab's cards are out of the accessibility tree as well.
+      expect((await named()).filter((name) => name.includes(code))).toEqual([]);
+
+      await page.getByTestId('home-search').focus();
+      const stops: { id: string; hidden: boolean }[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            const id = el?.getAttribute('data-testid') ?? el?.tagName ?? 'none';
+            const hidden =
+              !el ||
+              el.getClientRects().length === 0 ||
+              el.closest('[aria-hidden="true"]') !== null ||
+              el.closest('[data-testid^="booking-card-"]') !== null;
+            return { id, hidden };
+          }),
+        );
+      }
+      expect(stops.filter((s) => s.hidden)).toEqual([]);
+      // The walk goes on to the tab bar, the next thing the customer sees.
+      expect(stops.map((s) => s.id)).toContain('tab-bookings');
+    });
   });
-});
+}

@@ -53,6 +53,24 @@ for (const width of [390, 1280]) {
       await shot(page, 'snack_signature');
     });
 
+    test('under a pushed screen without a bar of its own the snack bar sits at the bottom', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      // The operator's screen is pushed over the shell, whose tab bar stays beneath it.
+      await signedIn(app, sandbox);
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-row-provider').click();
+      await page.getByTestId('provider-change').click();
+      await page.getByTestId('provider-code').fill('ks-nobody');
+      await page.getByTestId('provider-code').press('Enter');
+      const snack = await box(app.snack());
+      // Its own margin of 8 from the bottom of the window, no more.
+      expect(page.viewportSize()!.height - (snack.y + snack.height)).toBeCloseTo(8, 0);
+      await shot(page, 'snack_pushed_screen');
+    });
+
     test('Show driver stays clear of the map credit', async ({ app, page, sandbox }) => {
       const token = await sandbox.login();
       const booking = await bookThroughApi(sandbox, token);
@@ -121,25 +139,31 @@ for (const width of [390, 1280]) {
   });
 }
 
-test('a booking code on a My Bookings card is selected by a drag, which does not open the booking', async ({
-  app,
-  page,
-  sandbox,
-}) => {
-  const token = await sandbox.login();
-  const booking = await bookThroughApi(sandbox, token);
-  await app.openSignedIn(token);
-  await page.getByTestId('tab-bookings').click();
-  const card = page.getByTestId(/^booking-card-\d+$/).filter({ hasText: booking.code });
-  const code = await box(card.getByTestId('booking-card-title'));
-  await page.mouse.move(code.x + 1, code.y + code.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(code.x + code.width - 1, code.y + code.height / 2, { steps: 6 });
-  await page.mouse.up();
-  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(booking.code);
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId('details-code')).toHaveCount(0);
-  // A plain tap still opens it.
-  await card.click();
-  await expect(page.getByTestId('details-code')).toHaveText(booking.code);
-});
+for (const width of [390, 1280]) {
+  test.describe(`at ${width} wide`, () => {
+    test.use({ viewport: { width, height: width === 390 ? 844 : 800 } });
+
+    test('a booking code on a My Bookings card is selected by a drag, which does not open the booking', async ({
+      app,
+      page,
+      sandbox,
+    }) => {
+      const token = await sandbox.login();
+      const booking = await bookThroughApi(sandbox, token);
+      await app.openSignedIn(token);
+      await page.getByTestId('tab-bookings').click();
+      const card = page.getByTestId(/^booking-card-\d+$/).filter({ hasText: booking.code });
+      const code = await box(card.getByTestId('booking-card-title'));
+      await page.mouse.move(code.x + 1, code.y + code.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(code.x + code.width - 1, code.y + code.height / 2, { steps: 6 });
+      await page.mouse.up();
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(booking.code);
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('details-code')).toHaveCount(0);
+      // A plain tap still opens it.
+      await card.click();
+      await expect(page.getByTestId('details-code')).toHaveText(booking.code);
+    });
+  });
+}

@@ -160,6 +160,42 @@ describe('the layer rules', () => {
       '@typescript-eslint/no-restricted-imports',
     ],
     [
+      'a screen off the start path draws with the plain kit',
+      'src/account/zone.tsx',
+      "import { PlainText } from '../ui/plain_text';\nexport const t = PlainText;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a shared module off the start path draws with the plain kit',
+      'src/ui/zone.tsx',
+      "import { PlainButton } from './plain_button';\nexport const b = PlainButton;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a start-path module imports the UI kit',
+      'src/search/home_view.tsx',
+      "import { Text } from 'react-native-paper';\nexport const t = Text;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a start-path module imports one component file of the UI kit',
+      'src/app/app_shell.tsx',
+      "import Button from 'react-native-paper/lib/module/components/Button/Button';\nexport const b = Button;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a start-path module imports the calendar',
+      'src/search/form_pickers.tsx',
+      "import { DatePickerModal } from 'react-native-paper-dates';\nexport const d = DatePickerModal;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
+      'a start-path module imports the Paper theme',
+      'src/app/signed_in_app.tsx',
+      "import { theme } from '../ui/theme/paper_theme';\nexport const t = theme;",
+      '@typescript-eslint/no-restricted-imports',
+    ],
+    [
       'a screen writes a backend path',
       'src/booking/zone.ts',
       "export const path = '/bookings';",
@@ -206,6 +242,21 @@ describe('the layer rules', () => {
       'a plain component imports the brand colours, the icons and route types',
       'src/app/plain_zone.tsx',
       "import { brand } from '../ui/theme/brand';\nimport { MaterialIcons } from '../ui/icon';\nimport type { TabParamList } from './routes';\nimport type { ParamListBase } from '@react-navigation/native';\nexport type T = [TabParamList, ParamListBase];\nexport const b = [brand, MaterialIcons];",
+    ],
+    [
+      "a start-path module draws with the plain kit and mounts the UI kit's portal host",
+      'src/app/signed_in_app.tsx',
+      "import PortalHost from 'react-native-paper/lib/module/components/Portal/PortalHost';\nimport type { MD3Theme } from 'react-native-paper';\nimport { PlainText } from '../ui/plain_text';\nexport type T = MD3Theme;\nexport const p = [PortalHost, PlainText];",
+    ],
+    [
+      'a screen off the start path draws with Paper and the main action button',
+      'src/trips/zone.tsx',
+      "import { Text } from 'react-native-paper';\nimport { ActionButton } from '../ui/action_button';\nimport { theme } from '../ui/theme/paper_theme';\nexport const t = [Text, ActionButton, theme];",
+    ],
+    [
+      'the bookings list row, a named exception, draws with the plain text',
+      'src/trips/booking_card.tsx',
+      "import { PlainText } from '../ui/plain_text';\nexport const t = PlainText;",
     ],
     [
       'the call index writes backend paths',

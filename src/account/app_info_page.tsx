@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -8,34 +8,37 @@ import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { brand, ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
+import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
-import { aboutText, APP_VERSION, dialogBody, objectMember, termsTitle } from './rules';
+import { readAppInfo, readAppInfoAnswer, type AppInfo } from './records';
+import { APP_VERSION } from './rules';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 type Shown = { title: string; body: string };
 
+// What the screen shows before the answer, and after a failed request.
+const NO_APP_INFO = readAppInfo({});
+
 /** The platform policy, the operator's terms, the privacy policy, the about text and the version. */
 export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
   const { run } = useRequest();
-  const [appInfo, setAppInfo] = useState<JsonObject>({});
+  const [appInfo, setAppInfo] = useState<AppInfo>(NO_APP_INFO);
   const [loading, setLoading] = useState(true);
   const [text, setText] = useState<Shown | null>(null);
 
   useEffect(() => {
-    void run(async () => objectMember(await Api.get(calls.appInfo), 'app_info'), {
+    void run(async () => readAppInfoAnswer(await Api.get(calls.appInfo)), {
       done: setAppInfo,
       failed: (error) => snack(errorText(error)),
       settled: () => setLoading(false),
     });
   }, [run]);
 
-  const showText = (title: string, value: unknown) => setText({ title, body: dialogBody(value) });
+  const showText = (title: string, body: string) => setText({ title, body });
 
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
@@ -49,13 +52,13 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
           {profileTile(
             'policy',
             'Kestrova Platform Policy',
-            () => showText('Kestrova Platform Policy', appInfo.kestrova_policy),
+            () => showText('Kestrova Platform Policy', appInfo.policy),
             'info-policy',
           )}
           {profileTile(
             'description',
             'Service Provider Terms & Conditions',
-            () => showText(termsTitle(appInfo), appInfo.service_provider_terms),
+            () => showText(appInfo.termsTitle, appInfo.terms),
             'info-terms',
           )}
           {profileTile(
@@ -64,18 +67,18 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
             () => showText('Privacy Policy', appInfo.privacy),
             'info-privacy',
           )}
-          {info('info', 'About Kestrova', aboutText(appInfo), 'info-about')}
+          {info('info', 'About Kestrova', appInfo.about, 'info-about')}
           {info('apps', 'App Version', APP_VERSION, 'info-version')}
         </ScrollView>
       )}
-      <AppDialog
+      <AccountDialog
         visible={text !== null}
+        title={text?.title ?? ''}
         onDismiss={() => setText(null)}
-        label={text?.title ?? ''}
         style={[account.dialog, styles.dialog]}
         testID="info-dialog"
+        actions={[{ label: 'Close', onPress: () => setText(null), tone: 'go', testID: 'info-dialog-close' }]}
       >
-        <Dialog.Title style={account.dialogTitle}>{text?.title ?? ''}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           {/* Focusable, so that the keyboard scrolls a long text. */}
           <ScrollView contentContainerStyle={styles.scroll} focusable>
@@ -84,12 +87,7 @@ export function AppInfoPage(_props: ScreenProps<'AppInfo'>) {
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => setText(null)} textColor={ink.teal} testID="info-dialog-close">
-            Close
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

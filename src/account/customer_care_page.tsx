@@ -5,28 +5,26 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../app/api';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
 import { info } from '../ui/info_card';
 import { profileTile } from '../ui/profile_tile';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
-import { contactWays, objectMember } from './rules';
+import { readServiceProviderAnswer, type ServiceProvider } from './records';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 /** Ways to reach the customer's own cab operator. */
 export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
   const { run } = useRequest();
-  const [provider, setProvider] = useState<JsonObject | null>(null);
+  const [provider, setProvider] = useState<ServiceProvider | null>(null);
 
   useEffect(() => {
     // Without the operator the note alone is shown.
-    void run(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+    void run(async () => readServiceProviderAnswer(await Api.get(calls.serviceProvider)), {
       done: setProvider,
     });
   }, [run]);
 
-  const ways = provider ? contactWays(provider) : null;
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar title="Customer Care & Support" />
@@ -37,13 +35,13 @@ export function CustomerCarePage(_props: ScreenProps<'CustomerCare'>) {
           'Use the verified contact details linked to your Kestrova operator.',
           'care-note',
         )}
-        {provider && ways?.phone
+        {provider && provider.phone !== ''
           ? profileTile('phone', 'Call Support', () => openLink(phoneLink(provider)), 'care-call')
           : null}
-        {provider && ways?.whatsApp
+        {provider && provider.whatsApp !== ''
           ? profileTile('chat', 'WhatsApp Support', () => openLink(whatsAppLink(provider)), 'care-whatsapp')
           : null}
-        {provider && ways?.email
+        {provider && provider.email !== ''
           ? profileTile('email', 'Email Support', () => openLink(emailLink(provider)), 'care-email')
           : null}
       </ScrollView>

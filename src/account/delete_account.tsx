@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../app/api';
 import { calls } from '../app/calls';
@@ -8,13 +8,12 @@ import { ApiError, errorMessageText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { endSessionHere } from '../app/session_end';
-import { valueText } from '../lib/json';
-import { AppDialog } from '../ui/app_dialog';
 import { brand, ink } from '../ui/theme/brand';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { emailLink, openLink } from './launch';
-import { objectMember } from './rules';
+import { readServiceProviderAnswer } from './records';
+import { AccountDialog, OutlineButton } from './controls';
 import { account } from './styles';
 
 export const ACCOUNT_DELETED = 'Your Kestrova account has been deleted.';
@@ -52,10 +51,10 @@ export function DeleteAccountCard() {
   };
 
   const loadCareEmail = () =>
-    care.run(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+    care.run(async () => readServiceProviderAnswer(await Api.get(calls.serviceProvider)), {
       done: (provider) => {
         const link = emailLink(provider);
-        setCareEmail(link === null ? null : { address: valueText(provider.email).trim(), link });
+        setCareEmail(link === null ? null : { address: provider.email.trim(), link });
       },
     });
 
@@ -91,25 +90,24 @@ export function DeleteAccountCard() {
         Your Kestrova account and the data linked to it are deleted, and you are signed out on every device. This cannot
         be undone.
       </Text>
-      <Button
-        mode="outlined"
-        onPress={open}
-        textColor={brand.red}
-        style={[account.primaryButton, styles.outline]}
-        contentStyle={account.primaryContent}
-        testID="delete-account"
-      >
-        Delete Account
-      </Button>
-      <AppDialog
+      <OutlineButton label="Delete Account" tone="danger" onPress={open} testID="delete-account" />
+      <AccountDialog
         visible={confirming}
+        title="Delete account?"
         onDismiss={close}
-        dismissable={!deleting}
-        label="Delete account?"
-        style={account.dialog}
+        busy={deleting}
         testID="delete-dialog"
+        actions={[
+          { label: 'Cancel', onPress: close, tone: 'cancel', disabled: deleting, testID: 'delete-cancel' },
+          {
+            label: deleting ? 'Deleting...' : 'Delete Account',
+            onPress: confirm,
+            tone: 'danger',
+            disabled: deleting || password.value === '',
+            testID: 'delete-confirm',
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Delete account?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.dialogText}>
             This permanently deletes your Kestrova account and signs you out on every device. Enter your password to
@@ -122,28 +120,14 @@ export function DeleteAccountCard() {
             </HelperText>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={close} disabled={deleting} textColor={brand.muted} testID="delete-cancel">
-            Cancel
-          </Button>
-          <Button
-            onPress={confirm}
-            disabled={deleting || password.value === ''}
-            textColor={brand.red}
-            testID="delete-confirm"
-          >
-            {deleting ? 'Deleting...' : 'Delete Account'}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
-      <AppDialog
+      </AccountDialog>
+      <AccountDialog
         visible={askCare}
+        title="Ask customer care"
         onDismiss={() => setAskCare(false)}
-        label="Ask customer care"
-        style={account.dialog}
         testID="delete-care-dialog"
+        actions={[{ label: 'Close', onPress: () => setAskCare(false), tone: 'go', testID: 'delete-care-close' }]}
       >
-        <Dialog.Title style={account.dialogTitle}>Ask customer care</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.dialogText}>
             Your account cannot be deleted in the app. Please ask customer care to delete it for you.
@@ -167,12 +151,7 @@ export function DeleteAccountCard() {
             </Text>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setAskCare(false)} textColor={ink.teal} testID="delete-care-close">
-            Close
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </View>
   );
 }
@@ -181,7 +160,6 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 8 },
   heading: { marginBottom: 4 },
   note: { color: brand.muted },
-  outline: { borderColor: brand.red, marginTop: 4 },
   dialogText: { marginBottom: 12 },
   link: { color: ink.teal, textDecorationLine: 'underline', fontWeight: '700' },
 });

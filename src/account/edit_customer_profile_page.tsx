@@ -16,7 +16,8 @@ import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { KeyboardForm } from '../ui/keyboard_form';
-import { profileBody, profileFields } from './rules';
+import { profileBody } from './rules';
+import { SubmitButton } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -28,10 +29,11 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
   const change = useRequest();
   const saving = change.busy;
   const removing = useRequest();
-  const [initial] = useState(() => profileFields(route.params.customer ?? {}));
+  // Filled once, from what the hub had loaded when the screen opened.
+  const [initial] = useState(() => route.params.customer);
   const name = useTextField(initial.name);
   const mobile = useTextField(initial.mobile);
-  const alt = useTextField(initial.alt);
+  const alt = useTextField(initial.alternateMobile);
   const email = useTextField(initial.email);
   const [, setRevision] = useState(0);
 
@@ -137,17 +139,13 @@ export function EditCustomerProfilePage({ route }: ScreenProps<'EditProfile'>) {
           {field(mobile, 'Mobile', { keyboardType: 'phone-pad', testID: 'edit-mobile', next: alt })}
           {field(alt, 'Alternate Mobile', { keyboardType: 'phone-pad', testID: 'edit-alt', next: email })}
           {field(email, 'Email', { keyboardType: 'email-address', testID: 'edit-email', send })}
-          <Button
-            mode="contained"
+          <SubmitButton
+            label="Save Profile"
+            busyLabel="Saving..."
+            busy={saving}
             onPress={() => void save()}
-            disabled={saving}
-            buttonColor={ink.teal}
-            style={account.primaryButton}
-            contentStyle={account.primaryContent}
             testID="edit-save"
-          >
-            {saving ? 'Saving...' : 'Save Profile'}
-          </Button>
+          />
         </View>
       </KeyboardForm>
     </SafeAreaView>

@@ -6,24 +6,23 @@ import { Api } from '../app/api';
 import { calls } from '../app/calls';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import { valueText } from '../lib/json';
 import { field, useTextField } from '../ui/field';
 import { MaterialIcons } from '../ui/icon';
 import { RecordListScreen, type RecordForm, type RecordKind } from './record_list_screen';
-import { contactBody, contactFields, contactSubtitle, listMember } from './rules';
+import { readEmergencyContactsAnswer, type EmergencyContact } from './records';
+import { contactBody, contactSubtitle } from './rules';
 
-function useContactForm(): RecordForm {
+function useContactForm(): RecordForm<EmergencyContact> {
   const [primary, setPrimary] = useState(false);
   const name = useTextField();
   const relationship = useTextField();
   const mobile = useTextField();
   return {
     fill: (existing) => {
-      const fields = contactFields(existing);
-      name.set(fields.name);
-      relationship.set(fields.relationship);
-      mobile.set(fields.mobile);
-      setPrimary(fields.primary);
+      name.set(existing?.name ?? '');
+      relationship.set(existing?.relationship ?? '');
+      mobile.set(existing?.mobile ?? '');
+      setPrimary(existing?.primary ?? false);
     },
     write: (existing) => {
       // Sent exactly as typed; the backend keeps one primary contact.
@@ -52,7 +51,7 @@ function useContactForm(): RecordForm {
   };
 }
 
-const CONTACTS: RecordKind = {
+const CONTACTS: RecordKind<EmergencyContact> = {
   title: 'Emergency / SOS Contacts',
   empty: { text: 'No emergency contacts added.', testID: 'contacts-empty' },
   prefix: 'contact',
@@ -60,12 +59,12 @@ const CONTACTS: RecordKind = {
   addTitle: 'Add Emergency Contact',
   editTitle: 'Edit Emergency Contact',
   dialogHeight: 440,
-  read: async () => listMember(await Api.get(calls.emergencyContacts), 'contacts'),
+  read: async () => readEmergencyContactsAnswer(await Api.get(calls.emergencyContacts)),
   erase: (item) => Api.delete(calls.emergencyContact(item.id)),
   row: (item, index) => {
-    const isPrimary = item.is_primary === true;
+    const isPrimary = item.primary;
     return {
-      title: valueText(item.name),
+      title: item.name,
       description: contactSubtitle(item),
       lead: (
         <MaterialIcons

@@ -1,8 +1,8 @@
 import { ApiError } from '../app/errors';
 import { msg } from '../app/messages';
 import { mailtoLink, telLink, whatsAppLink as chatLink } from '../lib/contact_links';
-import { valueText, type JsonObject } from '../lib/json';
 import { links } from '../platform/links';
+import type { ServiceProvider } from './records';
 
 export const UNABLE_TO_OPEN = 'Unable to open';
 
@@ -22,16 +22,16 @@ export async function launch(link: string | null): Promise<void> {
   }
 }
 
-export function phoneLink(provider: JsonObject): string | null {
-  return telLink(valueText(provider.contact_number));
+export function phoneLink(provider: ServiceProvider): string | null {
+  return telLink(provider.phone);
 }
 
-export function emailLink(provider: JsonObject): string | null {
-  return mailtoLink(valueText(provider.email));
+export function emailLink(provider: ServiceProvider): string | null {
+  return mailtoLink(provider.email);
 }
 
-export function whatsAppLink(provider: JsonObject): string {
-  return chatLink(valueText(provider.whatsapp_number));
+export function whatsAppLink(provider: ServiceProvider): string {
+  return chatLink(provider.whatsApp);
 }
 
 /** Opens a contact link from a button; a link nothing can open is reported rather than dropped. */

@@ -1,3 +1,4 @@
+import { readCustomer } from '../app/customer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,7 +71,10 @@ type Row = {
   shows: Shows;
 };
 
-const editorParams = () => ({ customer: { name: 'Aarav' }, onChangedHandle: registerHandle(async () => undefined) });
+const editorParams = () => ({
+  customer: readCustomer({ name: 'Aarav' }),
+  onChangedHandle: registerHandle(async () => undefined),
+});
 
 const rows: Row[] = [
   { action: 'profile hub load', Screen: ProfilePage, fails: 'GET /profile', shows: 'full text' },

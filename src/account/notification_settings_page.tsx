@@ -12,7 +12,7 @@ import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons, type IconName } from '../ui/icon';
-import { objectMember, readPreferences, type Preferences } from './rules';
+import { readPreferencesAnswer, type Preferences } from './records';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -53,14 +53,11 @@ export function NotificationSettingsPage(_props: ScreenProps<'NotificationSettin
   const [prefs, setPrefs] = useState<Preferences>(ALL_ON);
 
   useEffect(() => {
-    void runLoad(
-      async () => readPreferences(objectMember(await Api.get(calls.notificationPreferences), 'preferences')),
-      {
-        done: setPrefs,
-        failed: (error) => snack(errorText(error)),
-        settled: () => setLoading(false),
-      },
-    );
+    void runLoad(async () => readPreferencesAnswer(await Api.get(calls.notificationPreferences)), {
+      done: setPrefs,
+      failed: (error) => snack(errorText(error)),
+      settled: () => setLoading(false),
+    });
   }, [runLoad]);
 
   const toggle = async (key: Key, on: boolean) => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -10,26 +10,17 @@ import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
-import type { Json, JsonObject } from '../lib/json';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
-import {
-  bookingIdOf,
-  bookingIdPresent,
-  isUnread,
-  notificationIdText,
-  notificationsOf,
-  notificationView,
-} from './rules';
+import { readNotificationsAnswer, type Notification } from './records';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 export const NO_BOOKING = 'Booking details are not available for this notification.';
 
-function NotificationCard({ item, index, onPress }: { item: JsonObject; index: number; onPress: () => void }) {
-  const unread = isUnread(item);
-  const view = notificationView(item);
+function NotificationCard({ item, index, onPress }: { item: Notification; index: number; onPress: () => void }) {
+  const { unread } = item;
   return (
     <Pressable
       onPress={onPress}
@@ -47,16 +38,16 @@ function NotificationCard({ item, index, onPress }: { item: JsonObject; index: n
       </View>
       <View style={styles.texts}>
         <Text variant="titleMedium" style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
-          {view.title}
+          {item.title}
         </Text>
-        {view.message !== null ? (
+        {item.message !== null ? (
           <Text variant="bodyMedium" style={styles.message}>
-            {view.message}
+            {item.message}
           </Text>
         ) : null}
-        {view.bookingCode !== null ? (
+        {item.bookingCode !== null ? (
           <Text variant="bodyMedium" style={styles.code}>
-            {view.bookingCode}
+            {item.bookingCode}
           </Text>
         ) : null}
       </View>
@@ -68,9 +59,9 @@ function NotificationCard({ item, index, onPress }: { item: JsonObject; index: n
 type BodyProps = {
   loading: boolean;
   loadError: string | null;
-  items: JsonObject[];
+  items: Notification[];
   onRetry: () => void;
-  onOpen: (item: JsonObject) => void;
+  onOpen: (item: Notification) => void;
 };
 
 /** The inbox's one state: loading, the load's problem with Retry, empty, or the notifications. */
@@ -116,12 +107,12 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
   const marking = useRequest();
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [items, setItems] = useState<JsonObject[]>([]);
+  const [items, setItems] = useState<Notification[]>([]);
   const opening = useRef(false);
 
   const fetchList = useCallback(
     () =>
-      runList(async () => notificationsOf(await Api.get(calls.notifications)), {
+      runList(async () => readNotificationsAnswer(await Api.get(calls.notifications)), {
         done: setItems,
         failed: (error) => setLoadError(errorMessageText(error)),
         settled: () => setLoading(false),
@@ -140,18 +131,18 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
     void fetchList();
   }, [fetchList]);
 
-  const openNotification = async (item: JsonObject) => {
+  const openNotification = async (item: Notification) => {
     // One booking screen per tap: a second tap while this one runs is ignored.
     if (opening.current) return;
     opening.current = true;
     try {
-      const bookingId = bookingIdOf(item);
-      if (notificationIdText(item) !== '' && isUnread(item)) {
+      const { bookingId } = item;
+      if (item.id !== '' && item.unread) {
         await marking.run(() => Api.post(calls.notificationRead(item.id), {}), { failed: msg });
       }
       if (!shown()) return;
-      if (bookingIdPresent(bookingId)) {
-        await pushForResult(navigation, 'BookingDetails', { bookingId: bookingId as Json, booking: {} });
+      if (bookingId !== null) {
+        await pushForResult(navigation, 'BookingDetails', { bookingId, booking: {} });
         await load();
       } else {
         await load();
@@ -165,23 +156,19 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
   const markAllRead = () =>
     marking.run(() => Api.post(calls.notificationsReadAll, {}), { failed: msg, done: () => void load() });
 
-  const anyUnread = items.some(isUnread);
+  const anyUnread = items.some((item) => item.unread);
   return (
     <SafeAreaView style={account.page} edges={['bottom']}>
       <AppBar
         title="Notifications"
         actions={
           <>
-            {/* Browsers have no pull gesture: the web build offers the same reload as an action. */}
-            {Platform.OS === 'web' ? (
-              <Appbar.Action
-                icon="refresh"
-                onPress={() => void load()}
-                disabled={loading}
-                accessibilityLabel="Refresh notifications"
-                testID="notifications-refresh"
-              />
-            ) : null}
+            {webRefreshAction({
+              onRefresh: () => void load(),
+              disabled: loading,
+              label: 'Refresh notifications',
+              testID: 'notifications-refresh',
+            })}
             {anyUnread ? (
               <Button onPress={() => void markAllRead()} textColor={ink.teal} testID="notifications-mark-all">
                 Mark all read

@@ -9,21 +9,20 @@ import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
-import { cardDec } from '../ui/card_dec';
-import { IconBadge } from '../ui/info_card';
-import { invoiceRow, listMember } from './rules';
+import { BadgeCard } from '../ui/info_card';
+import { readInvoicesAnswer, type Invoice } from './records';
+import { invoiceRow } from './rules';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
 /** The customer's invoices with what is paid and what is due, as the backend states them. */
 export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
   const { run } = useRequest();
-  const [invoices, setInvoices] = useState<JsonObject[]>([]);
+  const [invoices, setInvoices] = useState<Invoice[]>([]);
 
   useEffect(() => {
-    void run(async () => listMember(await Api.get(calls.invoices), 'invoices'), {
+    void run(async () => readInvoicesAnswer(await Api.get(calls.invoices)), {
       done: setInvoices,
       failed: (error) => snack(errorText(error)),
     });
@@ -43,20 +42,23 @@ export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
           {invoices.map((invoice, index) => {
             const row = invoiceRow(invoice);
             return (
-              <View key={`${row.title}-${index}`} style={[cardDec(16), styles.row]} testID={`invoice-${index}`}>
-                <IconBadge icon="receipt" />
-                <View style={styles.texts}>
-                  <Text variant="titleMedium" style={account.rowTitle}>
-                    {row.title}
+              <BadgeCard
+                key={`${row.title}-${index}`}
+                icon="receipt"
+                testID={`invoice-${index}`}
+                trailing={
+                  <Text variant="titleMedium" style={styles.total}>
+                    {row.total}
                   </Text>
-                  <Text variant="bodyMedium" style={styles.subtitle}>
-                    {row.subtitle}
-                  </Text>
-                </View>
-                <Text variant="titleMedium" style={styles.total}>
-                  {row.total}
+                }
+              >
+                <Text variant="titleMedium" style={account.rowTitle}>
+                  {row.title}
                 </Text>
-              </View>
+                <Text variant="bodyMedium" style={styles.subtitle}>
+                  {row.subtitle}
+                </Text>
+              </BadgeCard>
             );
           })}
         </ScrollView>
@@ -66,8 +68,6 @@ export function PaymentsInvoicesPage(_props: ScreenProps<'PaymentsInvoices'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  texts: { flex: 1, gap: 2 },
   subtitle: { color: brand.muted },
   total: { fontWeight: '800', color: brand.navy },
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Dialog, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -11,15 +11,17 @@ import { useRequest } from '../app/request';
 import type { SignedInParamList } from '../app/routes';
 import { logout } from '../app/session_end';
 import { brand, ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
-import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { type IconName } from '../ui/icon';
 import { profileTile } from '../ui/profile_tile';
 import { RoundPicture } from '../ui/round_picture';
-import { objectMember, profileSummary } from './rules';
+import { readCustomer, type Customer } from '../app/customer';
+import { readProfileAnswer } from './records';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
+
+const NO_CUSTOMER = readCustomer({});
 
 type Row = { icon: IconName; title: string; route: keyof SignedInParamList; testID: string };
 
@@ -35,7 +37,7 @@ const ROWS: readonly Row[] = [
 ];
 
 /** Who is signed in; a tap opens the editor. */
-function ProfileCard({ summary, onPress }: { summary: ReturnType<typeof profileSummary>; onPress: () => void }) {
+function ProfileCard({ customer, onPress }: { customer: Customer; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
@@ -44,17 +46,17 @@ function ProfileCard({ summary, onPress }: { summary: ReturnType<typeof profileS
       testID="profile-card"
     >
       <RoundPicture
-        url={summary.photoUrl}
+        url={customer.photoUrl}
         size={84}
         label="Profile photo"
         testID="profile-avatar"
         style={styles.avatar}
       />
       <Text variant="titleLarge" style={styles.name} testID="profile-name">
-        {summary.name}
+        {customer.shownName}
       </Text>
       <Text variant="bodyMedium" style={styles.mobile} testID="profile-mobile">
-        {summary.mobile}
+        {customer.mobile}
       </Text>
       <Text variant="labelLarge" style={styles.hint}>
         Tap to edit profile
@@ -67,7 +69,8 @@ function ProfileCard({ summary, onPress }: { summary: ReturnType<typeof profileS
 export function ProfilePage() {
   const navigation = useAppNavigation();
   const { run } = useRequest();
-  const [customer, setCustomer] = useState<JsonObject | null>(null);
+  // The defaults until the first load succeeds.
+  const [customer, setCustomer] = useState<Customer>(NO_CUSTOMER);
   // The first load starts as the tab is created.
   const [loading, setLoading] = useState(true);
   // A pull waits for its load; the spinner it shows is that wait.
@@ -77,7 +80,7 @@ export function ProfilePage() {
 
   const fetchProfile = useCallback(
     () =>
-      run(async () => objectMember(await Api.get(calls.profile), 'customer'), {
+      run(async () => readProfileAnswer(await Api.get(calls.profile)), {
         done: setCustomer,
         failed: (error) => snack(errorText(error)),
         settled: () => setLoading(false),
@@ -99,7 +102,7 @@ export function ProfilePage() {
 
   const openEditor = () => {
     const handle = registerHandle(load);
-    void pushForResult(navigation, 'EditProfile', { customer: customer ?? {}, onChangedHandle: handle }).finally(() =>
+    void pushForResult(navigation, 'EditProfile', { customer, onChangedHandle: handle }).finally(() =>
       releaseHandle(handle),
     );
   };
@@ -111,7 +114,6 @@ export function ProfilePage() {
     void logout();
   };
 
-  const summary = profileSummary(customer);
   return (
     <SafeAreaView style={account.page} edges={['top']}>
       <ScrollView
@@ -139,32 +141,26 @@ export function ProfilePage() {
           ) : null}
         </View>
         {loading || loggingOut ? <ProgressBar indeterminate color={brand.teal} testID="profile-loading" /> : null}
-        <ProfileCard summary={summary} onPress={openEditor} />
+        <ProfileCard customer={customer} onPress={openEditor} />
         {ROWS.map((row) =>
           profileTile(row.icon, row.title, () => void pushForResult(navigation, row.route, undefined), row.testID),
         )}
         {profileTile('logout', 'Logout', () => setConfirming(true), 'profile-row-logout')}
       </ScrollView>
-      <AppDialog
+      <AccountDialog
         visible={confirming}
+        title="Logout?"
         onDismiss={() => setConfirming(false)}
-        label="Logout?"
-        style={account.dialog}
         testID="logout-dialog"
+        actions={[
+          { label: 'Cancel', onPress: () => setConfirming(false), tone: 'cancel', testID: 'logout-cancel' },
+          { label: 'Logout', onPress: confirmLogout, tone: 'danger', testID: 'logout-confirm' },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Logout?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">Do you want to logout from Kestrova?</Text>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => setConfirming(false)} textColor={brand.muted} testID="logout-cancel">
-            Cancel
-          </Button>
-          <Button onPress={confirmLogout} textColor={brand.red} testID="logout-confirm">
-            Logout
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

@@ -3,16 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../app/errors';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
-import type { JsonObject } from '../lib/json';
 
-type Options = {
+type Options<T> = {
   /** Reads the whole list from the backend. */
-  read: () => Promise<JsonObject[]>;
+  read: () => Promise<T[]>;
   /** Sends the dialog's fields as a new record (null) or as a change of `existing`. */
-  write: (existing: JsonObject | null) => Promise<unknown>;
-  erase: (item: JsonObject) => Promise<unknown>;
+  write: (existing: T | null) => Promise<unknown>;
+  erase: (item: T) => Promise<unknown>;
   /** Fills the dialog's fields from a record, or with the defaults of a new one. */
-  fill: (existing: JsonObject | null) => void;
+  fill: (existing: T | null) => void;
 };
 
 /**
@@ -20,12 +19,12 @@ type Options = {
  * loaded when the screen opens and after every change; a failed load keeps the previous list,
  * a failed save keeps the dialog open with its message, a failed delete keeps the row.
  */
-export function useRecordList({ read, write, erase, fill }: Options) {
+export function useRecordList<T extends object>({ read, write, erase, fill }: Options<T>) {
   const { run: runList } = useRequest();
   const saving = useRequest();
-  const [items, setItems] = useState<JsonObject[]>([]);
+  const [items, setItems] = useState<T[]>([]);
   // `record` is null while a new one is being added.
-  const [editing, setEditing] = useState<{ record: JsonObject | null } | null>(null);
+  const [editing, setEditing] = useState<{ record: T | null } | null>(null);
   const dialogShown = useRef(false);
   // A failed load changes nothing: the previous list stays. `read` belongs to the kind of record
   // and stays the same, so the list loads once when the screen opens.
@@ -35,7 +34,7 @@ export function useRecordList({ read, write, erase, fill }: Options) {
     void load();
   }, [load]);
 
-  const edit = (existing: JsonObject | null) => {
+  const edit = (existing: T | null) => {
     fill(existing);
     dialogShown.current = true;
     setEditing({ record: existing ? { ...existing } : null });
@@ -59,7 +58,7 @@ export function useRecordList({ read, write, erase, fill }: Options) {
     });
   };
 
-  const remove = async (item: JsonObject) => {
+  const remove = async (item: T) => {
     try {
       await erase(item);
     } catch {

@@ -1,29 +1,28 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
+import { Dialog, FAB, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { brand, ink } from '../ui/theme/brand';
-import { valueText, type JsonObject } from '../lib/json';
+import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import { cardDec } from '../ui/card_dec';
 import { layout } from '../ui/layout';
 import { useRecordList } from './record_list';
+import { AccountDialog } from './controls';
 import { account } from './styles';
 
 /** The dialog of one kind of record: its fields, how they are filled and what they send. */
-export type RecordForm = {
+export type RecordForm<T> = {
   /** Fills the fields from a record, or with the defaults of a new one. */
-  fill: (existing: JsonObject | null) => void;
+  fill: (existing: T | null) => void;
   /** Sends the fields as typed, as a new record (null) or as a change of `existing`. */
-  write: (existing: JsonObject | null) => Promise<unknown>;
+  write: (existing: T | null) => Promise<unknown>;
   /** The dialog's fields; `send` is the dialog's Save, for the last field's return key. */
   fields: (send: () => void) => ReactNode;
 };
 
 /** What makes one list of records (saved addresses, emergency contacts) its own. */
-export type RecordKind = {
+export type RecordKind<T extends { id: string }> = {
   title: string;
   empty: { text: string; testID: string };
   /** Starts every testID of the screen: `<prefix>-row-<i>`, `<prefix>-dialog`, ... */
@@ -33,16 +32,16 @@ export type RecordKind = {
   addTitle: string;
   editTitle: string;
   dialogHeight: number;
-  read: () => Promise<JsonObject[]>;
-  erase: (item: JsonObject) => Promise<unknown>;
-  row: (item: JsonObject, index: number) => { title: string; description: string; lines?: number; lead: ReactNode };
+  read: () => Promise<T[]>;
+  erase: (item: T) => Promise<unknown>;
+  row: (item: T, index: number) => { title: string; description: string; lines?: number; lead: ReactNode };
   /** The dialog's fields: a hook, called once per render of the screen. */
-  useForm: () => RecordForm;
+  useForm: () => RecordForm<T>;
 };
 
-function RecordRow(props: {
-  kind: RecordKind;
-  item: JsonObject;
+function RecordRow<T extends { id: string }>(props: {
+  kind: RecordKind<T>;
+  item: T;
   index: number;
   onEdit: () => void;
   onDelete: () => void;
@@ -74,7 +73,7 @@ function RecordRow(props: {
 }
 
 /** A list of the customer's records with an add button and one dialog to add or edit a record. */
-export function RecordListScreen({ kind }: { kind: RecordKind }) {
+export function RecordListScreen<T extends { id: string }>({ kind }: { kind: RecordKind<T> }) {
   const form = kind.useForm();
   const { items, editing, saving, edit, close, save, remove } = useRecordList({
     read: kind.read,
@@ -98,7 +97,7 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
         <ScrollView contentContainerStyle={account.listContent}>
           {items.map((item, index) => (
             <RecordRow
-              key={`${valueText(item.id)}-${index}`}
+              key={`${item.id}-${index}`}
               kind={kind}
               item={item}
               index={index}
@@ -121,28 +120,28 @@ export function RecordListScreen({ kind }: { kind: RecordKind }) {
           />
         </View>
       </View>
-      <AppDialog
+      <AccountDialog
         visible={editing !== null}
+        title={title}
         onDismiss={close}
-        label={title}
-        style={account.dialog}
         testID={`${prefix}-dialog`}
+        actions={[
+          { label: 'Cancel', onPress: close, tone: 'cancel', testID: `${prefix}-cancel` },
+          {
+            label: saving ? 'Saving...' : 'Save',
+            onPress: () => void save(),
+            tone: 'go',
+            disabled: saving,
+            testID: `${prefix}-save`,
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>{title}</Dialog.Title>
         <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: kind.dialogHeight }]}>
           <ScrollView contentContainerStyle={account.dialogScroll} keyboardShouldPersistTaps="handled">
             {form.fields(() => void save())}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={close} textColor={brand.muted} testID={`${prefix}-cancel`}>
-            Cancel
-          </Button>
-          <Button onPress={() => void save()} disabled={saving} textColor={ink.teal} testID={`${prefix}-save`}>
-            {saving ? 'Saving...' : 'Save'}
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }

@@ -2,24 +2,22 @@ import { Api } from '../app/api';
 import { calls } from '../app/calls';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import { valueText } from '../lib/json';
 import { field, useTextField } from '../ui/field';
 import { MaterialIcons } from '../ui/icon';
 import { RecordListScreen, type RecordForm, type RecordKind } from './record_list_screen';
-import { addressFields, listMember } from './rules';
+import { readSavedAddressesAnswer, type SavedAddress } from './records';
 
-function useAddressForm(): RecordForm {
+function useAddressForm(): RecordForm<SavedAddress> {
   const label = useTextField();
   const address = useTextField();
   const city = useTextField();
   const state = useTextField();
   return {
     fill: (existing) => {
-      const fields = addressFields(existing);
-      label.set(fields.label);
-      address.set(fields.address);
-      city.set(fields.city);
-      state.set(fields.state);
+      label.set(existing?.label ?? '');
+      address.set(existing?.address ?? '');
+      city.set(existing?.city ?? '');
+      state.set(existing?.state ?? '');
     },
     write: (existing) => {
       // Sent exactly as typed: the backend decides what it accepts.
@@ -35,7 +33,7 @@ function useAddressForm(): RecordForm {
   };
 }
 
-const ADDRESSES: RecordKind = {
+const ADDRESSES: RecordKind<SavedAddress> = {
   title: 'Saved Addresses',
   empty: { text: 'No saved addresses yet.', testID: 'addresses-empty' },
   prefix: 'address',
@@ -43,11 +41,11 @@ const ADDRESSES: RecordKind = {
   addTitle: 'Add Address',
   editTitle: 'Edit Address',
   dialogHeight: 420,
-  read: async () => listMember(await Api.get(calls.savedAddresses), 'addresses'),
+  read: async () => readSavedAddressesAnswer(await Api.get(calls.savedAddresses)),
   erase: (item) => Api.delete(calls.savedAddress(item.id)),
   row: (item) => ({
-    title: valueText(item.label),
-    description: valueText(item.address),
+    title: item.label,
+    description: item.address,
     lines: 3,
     lead: <MaterialIcons name="location-on" size={24} color={brand.teal} />,
   }),

@@ -1,3 +1,4 @@
+import { readCustomer } from '../app/customer';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
@@ -122,7 +123,10 @@ describe('profile editor photo', () => {
   it('sends nothing when the picker is cancelled and leaves the buttons enabled', async () => {
     jest.mocked(pickImage).mockResolvedValueOnce(null);
     const onChanged = jest.fn(async () => undefined);
-    renderScreen('EditProfile', EditCustomerProfilePage, { customer: {}, onChangedHandle: registerHandle(onChanged) });
+    renderScreen('EditProfile', EditCustomerProfilePage, {
+      customer: readCustomer({}),
+      onChangedHandle: registerHandle(onChanged),
+    });
     await act(async () => press('edit-gallery'));
     await settle();
     expect(jest.mocked(pickImage)).toHaveBeenCalledWith('gallery');
@@ -365,7 +369,7 @@ describe('forms and the keyboard', () => {
       'edit profile',
       async () => {
         renderScreen('EditProfile', EditCustomerProfilePage, {
-          customer: {},
+          customer: readCustomer({}),
           onChangedHandle: registerHandle(jest.fn()),
         });
         await settle();

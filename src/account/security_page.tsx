@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../app/api';
@@ -8,11 +8,11 @@ import { snack } from '../app/messages';
 import { useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
-import { ink } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { field, useTextField } from '../ui/field';
 import { KeyboardForm } from '../ui/keyboard_form';
+import { SubmitButton } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 import { DeleteAccountCard } from './delete_account';
@@ -59,17 +59,7 @@ export function SecurityPage(_props: ScreenProps<'Security'>) {
           {field(currentPassword, 'Current Password', { obscure: true, testID: 'security-current', next: newPassword })}
           {field(newPassword, 'New Password', { obscure: true, testID: 'security-new', next: confirmPassword })}
           {field(confirmPassword, 'Confirm New Password', { obscure: true, testID: 'security-confirm', send })}
-          <Button
-            mode="contained"
-            onPress={() => void save()}
-            disabled={saving}
-            buttonColor={ink.teal}
-            style={account.primaryButton}
-            contentStyle={account.primaryContent}
-            testID="security-save"
-          >
-            Change Password
-          </Button>
+          <SubmitButton label="Change Password" busy={saving} onPress={() => void save()} testID="security-save" />
         </View>
         <DeleteAccountCard />
       </KeyboardForm>

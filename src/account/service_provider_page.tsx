@@ -10,15 +10,15 @@ import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { SessionStore } from '../app/session_store';
 import { brand, ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { AppBar } from '../ui/app_bar';
-import { AppDialog } from '../ui/app_dialog';
 import type { IconName } from '../ui/icon';
 import { info } from '../ui/info_card';
 import { SEND_FORM } from '../ui/form_keys';
 import { AppTextField } from '../ui/text_field';
 import { emailLink, openLink, phoneLink, whatsAppLink } from './launch';
-import { contactWays, linkedVendor, objectMember, operatorCode, providerCards } from './rules';
+import { readChangedOperator, readServiceProviderAnswer, type ServiceProvider } from './records';
+import { operatorCode } from './rules';
+import { AccountDialog, OutlineButton } from './controls';
 import { account } from './styles';
 import { calls } from '../app/calls';
 
@@ -41,11 +41,10 @@ const WAYS = [
   { way: 'whatsApp', link: whatsAppLink, icon: 'chat', label: 'WhatsApp', testID: 'provider-whatsapp' },
 ] as const;
 
-function ContactButtons({ provider }: { provider: JsonObject }) {
-  const ways = contactWays(provider);
+function ContactButtons({ provider }: { provider: ServiceProvider }) {
   return (
     <View style={styles.contacts}>
-      {WAYS.filter(({ way }) => ways[way]).map(({ way, link, icon, label, testID }) => {
+      {WAYS.filter(({ way }) => provider[way] !== '').map(({ way, link, icon, label, testID }) => {
         const first = way === 'phone';
         return (
           <Button
@@ -69,14 +68,14 @@ function ContactButtons({ provider }: { provider: JsonObject }) {
 function useServiceProvider() {
   const { run: runLoad, shown } = useRequest();
   const changeRequest = useRequest();
-  const [provider, setProvider] = useState<JsonObject | null>(null);
+  const [provider, setProvider] = useState<ServiceProvider | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [code, setCode] = useState('');
   const dialogShown = useRef(false);
 
   const load = useCallback(
     () =>
-      runLoad(async () => objectMember(await Api.get(calls.serviceProvider), 'service_provider'), {
+      runLoad(async () => readServiceProviderAnswer(await Api.get(calls.serviceProvider)), {
         done: setProvider,
         failed: (error) => snack(errorText(error)),
       }),
@@ -107,7 +106,7 @@ function useServiceProvider() {
     // The new operator is kept in the session whatever happens to the screen.
     const link = async () => {
       const answer = await Api.post(calls.changeServiceProvider, { vendor_code: entered });
-      const vendor = linkedVendor(answer, entered);
+      const vendor = readChangedOperator(answer, entered);
       SessionStore.vendorCode = vendor.code;
       SessionStore.vendorName = vendor.name;
       await SessionStore.saveVendor();
@@ -138,33 +137,37 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={account.content}>
-          {providerCards(provider).map((card) =>
+          {provider.cards.map((card) =>
             info(CARD_ICONS[card.key] ?? 'info', card.title, card.value, `provider-info-${card.key}`),
           )}
-          <Button
-            mode="outlined"
+          <OutlineButton
+            label="Change Operator Code"
             icon="swap-horiz"
+            tone="go"
             onPress={openDialog}
             disabled={changing}
-            textColor={ink.teal}
-            style={[account.primaryButton, styles.changeButton]}
-            contentStyle={account.primaryContent}
             testID="provider-change"
-          >
-            Change Operator Code
-          </Button>
+          />
           <ContactButtons provider={provider} />
         </ScrollView>
       )}
-      <AppDialog
+      <AccountDialog
         visible={dialogOpen}
+        title="Change Service Provider"
         onDismiss={closeDialog}
-        dismissable={!changing}
-        label="Change Service Provider"
-        style={account.dialog}
+        busy={changing}
         testID="provider-dialog"
+        actions={[
+          { label: 'Cancel', onPress: closeDialog, tone: 'cancel', disabled: changing, testID: 'provider-cancel' },
+          {
+            label: 'Verify & Change',
+            onPress: () => void change(),
+            tone: 'go',
+            disabled: changing,
+            testID: 'provider-verify',
+          },
+        ]}
       >
-        <Dialog.Title style={account.dialogTitle}>Change Service Provider</Dialog.Title>
         <Dialog.Content style={styles.dialogContent}>
           <Text variant="bodyMedium">{CHANGE_NOTE}</Text>
           <AppTextField
@@ -182,21 +185,12 @@ export function ServiceProviderPage(_props: ScreenProps<'ServiceProvider'>) {
             testID="provider-code"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={closeDialog} disabled={changing} textColor={brand.muted} testID="provider-cancel">
-            Cancel
-          </Button>
-          <Button onPress={() => void change()} disabled={changing} textColor={ink.teal} testID="provider-verify">
-            Verify & Change
-          </Button>
-        </Dialog.Actions>
-      </AppDialog>
+      </AccountDialog>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  changeButton: { marginTop: 4 },
   contacts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   dialogContent: { gap: 14 },
 });

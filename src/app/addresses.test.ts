@@ -1,3 +1,4 @@
+import { readCustomer } from './customer';
 import { addressOf, checkIncomingLink, resolveAddress } from './addresses';
 
 type Shown = { stack: string[]; params?: object; refused?: boolean };
@@ -80,7 +81,10 @@ describe('addresses', () => {
     ['inbox', over('Notifications'), '/notifications', { stack: ['Shell/HomeTab', 'Notifications'] }],
     [
       'edit profile (opens Profile)',
-      over('EditProfile', { customer: { name: 'Asha Rao', mobile: '9876543210' }, onChangedHandle: 'h' }),
+      over('EditProfile', {
+        customer: readCustomer({ name: 'Asha Rao', mobile: '9876543210' }),
+        onChangedHandle: 'h',
+      }),
       '/profile/edit',
       { stack: ['Shell/ProfileTab'] },
     ],

@@ -40,7 +40,7 @@ function mockPage(text: string) {
   };
 }
 
-jest.mock('../search/booking_home', () => ({ BookingHome: MockHome }));
+jest.mock('../search/home_view', () => ({ HomeView: MockHome }));
 // The other tabs come from the chunk of the screens behind Home.
 jest.mock('./screen_loader', () => ({
   screenFromChunk: (name: string) =>

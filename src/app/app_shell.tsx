@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigatorFactory,
   TabRouter,
+  useIsFocused,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type EventMapBase,
@@ -14,7 +15,7 @@ import {
 import { useDeferredValue, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BookingHome } from '../search/booking_home';
+import { HomeView } from '../search/home_view';
 import { hiddenScreen } from '../ui/hidden_screen';
 import { brand } from '../ui/theme/brand';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
@@ -26,7 +27,7 @@ const ProfilePage = screenFromChunk('ProfilePage');
 const OffersPage = screenFromChunk('OffersPage');
 
 const SCREENS: Record<ShellTabName, ComponentType> = {
-  HomeTab: BookingHome,
+  HomeTab: HomeView,
   BookingsTab: MyBookingsPage,
   OffersTab: OffersPage,
   ProfileTab: ProfilePage,
@@ -69,6 +70,8 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
     TabEvents & EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const focused = state.routes[state.index]!;
+  // Whether the shell is the screen shown, not covered by one pushed over it.
+  const shellShown = useIsFocused();
   const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
   if (!created.includes(focused.key)) setCreated([...created, focused.key]);
   // A tab's screen is created in a drawing React makes right after the one that selects it: the
@@ -113,7 +116,12 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             );
           })}
         </View>
-        <PlainTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />
+        <PlainTabBar
+          selected={focused.name as ShellTabName}
+          onSelect={onSelect}
+          onLongPress={onLongPress}
+          shown={shellShown}
+        />
       </View>
     </NavigationContent>
   );

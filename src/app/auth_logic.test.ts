@@ -1,5 +1,6 @@
+import type { JsonObject } from '../lib/json';
 import { errorText } from './errors';
-import { authRequest, extractToken, extractVendor, MISSING_TOKEN } from './auth_logic';
+import { answerMessage, authRequest, extractToken, MISSING_TOKEN, readSignIn } from './auth_logic';
 
 describe('extractToken', () => {
   it.each([
@@ -31,21 +32,16 @@ describe('extractToken', () => {
   });
 });
 
-describe('extractVendor', () => {
-  it.each([
-    [
-      'code and name',
-      { customer: { vendor: { code: 'KS-1', name: 'Metro Cabs' } } },
-      { code: 'KS-1', name: 'Metro Cabs' },
-    ],
-    ['a null name', { customer: { vendor: { code: 'KS-1', name: null } } }, { code: 'KS-1', name: 'Service Provider' }],
-    ['a numeric code', { customer: { vendor: { code: 42 } } }, { code: '42', name: 'Service Provider' }],
-    ['no customer', { token: 't' }, null],
-    ['a vendor that is not an object', { customer: { vendor: 'KS-1' } }, null],
-    ['an empty code', { customer: { vendor: { code: '', name: 'X' } } }, null],
-    ['a null code', { customer: { vendor: { code: null, name: 'X' } } }, null],
-  ])('%s', (_name, answer, expected) => {
-    expect(extractVendor(answer)).toEqual(expected);
+describe('readSignIn', () => {
+  it('reads the token and the customer of one answer', () => {
+    expect(readSignIn({ token: ' t1 ', customer: { name: 'Asha', vendor: { code: 'KS-1', name: null } } })).toEqual({
+      token: 't1',
+      customer: expect.objectContaining({ name: 'Asha', operator: { code: 'KS-1', name: 'Service Provider' } }),
+    });
+  });
+
+  it('signs in without a customer object: only the token is there', () => {
+    expect(readSignIn({ token: 't', customer: 'none' }).customer.operator).toBeNull();
   });
 });
 
@@ -74,5 +70,18 @@ describe('authRequest', () => {
       ['device_name', 'Kestrova Customer App'],
       ['vendor_code', 'KS-ABCD1234'],
     ]);
+  });
+});
+
+describe('answerMessage', () => {
+  it.each<[string, JsonObject, string]>([
+    ['a message', { message: 'OTP sent to your email.' }, 'OTP sent to your email.'],
+    ['no message', {}, 'OTP sent'],
+    ['a null message', { message: null }, 'OTP sent'],
+    ['an empty message is shown as it is', { message: '' }, ''],
+    ['the text null is a message', { message: 'null' }, 'null'],
+    ['a number in its text form', { message: 200 }, '200'],
+  ])('%s', (_name, answer, shown) => {
+    expect(answerMessage(answer, 'OTP sent')).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import { isAbsent, isObject, textForm, valueText, type Json, type JsonObject } from '../lib/json';
 import { calls } from './calls';
+import { readCustomer, type Customer } from './customer';
 import { ApiError } from './errors';
 
 export const DEVICE_NAME = 'Kestrova Customer App';
@@ -49,12 +50,15 @@ export function extractToken(answer: JsonObject): string {
   return text.trim();
 }
 
-/** The linked operator named by a sign-in answer, when it names one with a code. */
-export function extractVendor(answer: JsonObject): { code: string; name: string } | null {
-  const customer = isObject(answer.customer) ? answer.customer : {};
-  const vendor = customer.vendor;
-  if (!isObject(vendor)) return null;
-  const code = valueText(vendor.code);
-  if (code === '') return null;
-  return { code, name: valueText(vendor.name, 'Service Provider') };
+/** A sign-in or registration answer: its token and its customer (an empty one when not an object). */
+export type SignIn = { token: string; customer: Customer };
+
+/** Reads the whole answer at once; fails with MISSING_TOKEN when no usable token is given. */
+export function readSignIn(answer: JsonObject): SignIn {
+  return { token: extractToken(answer), customer: readCustomer(answer.customer) };
+}
+
+/** The `message` of a password-reset answer, or the screen's own text when it is absent or null. */
+export function answerMessage(answer: JsonObject, fallback: string): string {
+  return valueText(answer.message, fallback);
 }

@@ -7,16 +7,15 @@ import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
-import { authRequest, extractToken, extractVendor } from './auth_logic';
+import { authRequest, readSignIn } from './auth_logic';
 import { AuthLogo } from './auth_logo';
 import { brand, ink, textFace } from '../ui/theme/brand';
 import { LoginBackgroundPainter } from './login_background';
-import { msg } from './messages';
 import { lightScheme } from '../ui/theme/scheme';
 import { SessionStore } from './session_store';
 import { setSessionPhase } from './session_state';
 import { prepareSignedIn } from './signed_in_loader';
-import { useShown } from './use_shown';
+import { useSubmit } from './use_submit';
 
 /**
  * Sign in or create an account; on success the session is stored and the shell shown.
@@ -32,40 +31,32 @@ export function AuthPage({
   onSwitch: (createAccount: boolean) => void;
   onForgotPassword: () => void;
 }) {
-  const shown = useShown();
-  const [busy, setBusy] = useState(false);
+  const { submit, busy } = useSubmit();
   const [name, setName] = useState('');
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const loginField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
 
-  const go = async () => {
-    if (busy) return;
-    setBusy(true);
-    // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
-    const signedInReady = prepareSignedIn();
-    try {
-      const { path, body } = authRequest(createAccount, { name, login, password }, SessionStore.vendorCode);
-      const answer = await Api.post(path, body);
-      const token = extractToken(answer);
-      SessionStore.token = token;
-      await SessionStore.saveToken(token);
-      const vendor = extractVendor(answer);
-      if (vendor) {
-        SessionStore.vendorCode = vendor.code;
-        SessionStore.vendorName = vendor.name;
-        await SessionStore.saveVendor();
-      }
-      await signedInReady;
+  const go = () =>
+    submit(
+      async () => {
+        // The signed-in code (downloaded while the screen was up) runs while the request is on its way.
+        const signedInReady = prepareSignedIn();
+        const { path, body } = authRequest(createAccount, { name, login, password }, SessionStore.vendorCode);
+        const { token, customer } = readSignIn(await Api.post(path, body));
+        SessionStore.token = token;
+        await SessionStore.saveToken(token);
+        if (customer.operator) {
+          SessionStore.vendorCode = customer.operator.code;
+          SessionStore.vendorName = customer.operator.name;
+          await SessionStore.saveVendor();
+        }
+        await signedInReady;
+      },
       // Replaces the signed-out stack with the shell: Back cannot return here.
-      if (shown()) setSessionPhase('signedIn');
-    } catch (error) {
-      if (shown()) msg(error);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+      () => setSessionPhase('signedIn'),
+    );
 
   return (
     <View style={styles.page}>
@@ -110,7 +101,7 @@ export function AuthPage({
               autoComplete={createAccount ? 'new-password' : 'current-password'}
               ref={passwordField}
               {...SEND_FORM}
-              onSubmitEditing={() => void go()}
+              onSubmitEditing={go}
             />
             {createAccount ? null : (
               <PlainButton mode="text" onPress={onForgotPassword} style={styles.forgot} testID="auth-forgot">
@@ -119,7 +110,7 @@ export function AuthPage({
             )}
             <PlainButton
               mode="contained"
-              onPress={() => void go()}
+              onPress={go}
               disabled={busy}
               style={styles.main}
               contentStyle={styles.mainContent}

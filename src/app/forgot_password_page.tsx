@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { valueText } from '../lib/json';
 import { NEXT_FIELD, SEND_FORM } from '../ui/form_keys';
 import { KeyboardForm } from '../ui/keyboard_form';
 import { PlainButton } from '../ui/plain_button';
 import { PlainAppBar } from '../ui/plain_app_bar';
 import { PlainPasswordField, PlainTextField } from '../ui/plain_text_field';
 import { Api } from './api';
+import { answerMessage } from './auth_logic';
 import { brand, ink, textFace } from '../ui/theme/brand';
 import { calls } from './calls';
-import { msg, snack } from './messages';
-import { useShown } from './use_shown';
+import { snack } from './messages';
+import { useSubmit } from './use_submit';
 
 /** The two request bodies, keys in order; the new password goes exactly as typed. */
 export function forgotBody(email: string) {
@@ -22,54 +22,35 @@ export function resetBody(email: string, otp: string, password: string) {
   return { email: email.trim(), otp: otp.trim(), password, password_confirmation: password };
 }
 
-function answerMessage(answer: Record<string, unknown>, fallback: string): string {
-  return valueText(answer.message, fallback);
-}
-
 /**
  * Resets a forgotten password: an e-mailed OTP first, then the OTP with a new password.
  * Opened from the sign-in screen, and drawn like it without the UI kit; `onBack` returns there.
  */
 export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
-  const shown = useShown();
+  const { submit, busy } = useSubmit();
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
   const [password, setPassword] = useState('');
   const [otpSent, setOtpSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const passwordField = useRef<TextInput>(null);
 
-  const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const answer = await Api.post(calls.forgotPassword, forgotBody(email));
-      if (shown()) {
+  const send = () =>
+    submit(
+      () => Api.post(calls.forgotPassword, forgotBody(email)),
+      (answer) => {
         snack(answerMessage(answer, 'OTP sent'));
         setOtpSent(true);
-      }
-    } catch (error) {
-      if (shown()) msg(error);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+      },
+    );
 
-  const reset = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const answer = await Api.post(calls.resetPassword, resetBody(email, otp, password));
-      if (shown()) {
+  const reset = () =>
+    submit(
+      () => Api.post(calls.resetPassword, resetBody(email, otp, password)),
+      (answer) => {
         snack(answerMessage(answer, 'Password reset successfully'));
         onBack();
-      }
-    } catch (error) {
-      if (shown()) msg(error);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+      },
+    );
 
   return (
     <View style={styles.page}>
@@ -89,7 +70,7 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
           icon="email"
           testID="forgot-email"
           {...SEND_FORM}
-          onSubmitEditing={() => void send()}
+          onSubmitEditing={send}
         />
         {otpSent ? (
           <>
@@ -114,13 +95,13 @@ export function ForgotPasswordPage({ onBack }: { onBack: () => void }) {
               autoComplete="new-password"
               ref={passwordField}
               {...SEND_FORM}
-              onSubmitEditing={() => void reset()}
+              onSubmitEditing={reset}
             />
           </>
         ) : null}
         <PlainButton
           mode="contained"
-          onPress={() => void (otpSent ? reset() : send())}
+          onPress={otpSent ? reset : send}
           disabled={busy}
           buttonColor={ink.teal}
           style={styles.button}

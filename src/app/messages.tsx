@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { bottomSpace, subscribeBottomSpace } from '../ui/bottom_space';
+import { bottomSpace, subscribeBottomSpace, useBottomFrame } from '../ui/bottom_space';
 import { SNACK_HOST_ID } from '../ui/layers';
 import { textFace } from '../ui/theme/brand';
 import { errorMessageText } from './errors';
@@ -60,8 +60,21 @@ export function SnackHost() {
     () => queue[0],
     () => queue[0],
   );
-  if (!current) return null;
-  return <SnackBar key={current.id} message={current} />;
+  // The frame the snack bar is placed in, measured as the bars along the bottom are.
+  const { attach, onLayout } = useBottomFrame();
+  return (
+    <>
+      <View
+        ref={attach}
+        onLayout={onLayout}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+        aria-hidden
+        testID="snack-frame"
+      />
+      {current ? <SnackBar key={current.id} message={current} /> : null}
+    </>
+  );
 }
 
 function SnackBar({ message }: { message: Message }) {

@@ -21,4 +21,3 @@ export {
   useSettleOnUnmount,
   type Dispatcher,
 } from './screen_results';
-export { useShown } from './use_shown';

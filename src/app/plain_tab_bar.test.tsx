@@ -48,7 +48,12 @@ test.each(SHELL_TABS.map((t) => [t.name, t.testID] as const))(
 );
 
 test('the bar grows by the bottom inset and keeps its tabs above it', () => {
+  renderBar('HomeTab', 0);
+  const bare = StyleSheet.flatten(screen.root!.props.style);
+  screen.unmount();
   renderBar('HomeTab', 34);
-  const style = StyleSheet.flatten(screen.root!.props.style);
-  expect(style).toMatchObject({ height: 49 + 34, paddingBottom: 34 });
+  const inset = StyleSheet.flatten(screen.root!.props.style);
+  expect(bare.height).toBeGreaterThan(0);
+  expect(inset).toMatchObject({ height: Number(bare.height) + 34, paddingBottom: 34 });
+  expect(bare.paddingBottom ?? 0).toBe(0);
 });

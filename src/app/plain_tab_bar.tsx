@@ -36,6 +36,8 @@ type Props = {
   /** Called on every press, also of the selected tab. */
   onSelect: (name: ShellTabName) => void;
   onLongPress?: (name: ShellTabName) => void;
+  /** False while a pushed screen covers the shell: then the bar takes no room from the snack bar. */
+  shown?: boolean;
 };
 
 // The measures, colours and faces are those of React Navigation's bottom bar, which this bar
@@ -61,12 +63,12 @@ const labelFace = Platform.select({
  * The bottom bar of the four-tab shell. It draws `selected` as the current tab and reports
  * every press to `onSelect`; what a press of the current tab does is the caller's to decide.
  */
-export function PlainTabBar({ selected, onSelect, onLongPress }: Props) {
+export function PlainTabBar({ selected, onSelect, onLongPress, shown = true }: Props) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const beside = width >= WIDE || width > height;
   // The snack bar shows above the bar.
-  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace(shown);
   return (
     <View
       ref={attachBar}

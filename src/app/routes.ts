@@ -5,6 +5,7 @@ import type { CabOption } from '../booking/cab_option';
 import type { FareAnswer, TripRoute } from '../booking/fare_answer';
 import type { FareSearch } from '../booking/fare_search';
 import type { Json, JsonObject } from '../lib/json';
+import type { Customer } from './customer';
 import type { Place } from '../search/place';
 
 /** Added by pushForResult so that the pushed screen can hand back a result. */
@@ -25,7 +26,7 @@ export type SignedInParamList = {
   /** The token travels through `sessionHandle`, never in params. */
   Signature: WithResult & { bookingId: Json; baseAddress: string; sessionHandle: string };
   Notifications: WithResult | undefined;
-  EditProfile: WithResult & { customer: JsonObject; onChangedHandle: string };
+  EditProfile: WithResult & { customer: Customer; onChangedHandle: string };
   ServiceProvider: WithResult | undefined;
   CustomerCare: WithResult | undefined;
   SavedAddresses: WithResult | undefined;

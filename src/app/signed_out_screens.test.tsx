@@ -4,6 +4,7 @@ import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderWithProviders } from '../test/render';
 import { Api } from './api';
+import { ApiError } from './errors';
 import { clearMessages, pendingMessages } from './messages';
 import { SignedOutScreens } from './signed_out_screens';
 
@@ -81,5 +82,45 @@ describe('signed-out screens', () => {
     fireEvent.press(screen.getByTestId('forgot-submit'));
     await waitFor(() => expect(screen.getByTestId('forgot-otp')).toBeTruthy());
     expect(coveredByKeyboard()).toEqual([]);
+  });
+  // Each submit: the button reads "Please wait..." and is disabled while its request runs, Enter
+  // sends no second request meanwhile, and a refusal is shown without "Exception: ".
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    ['sign-in', async () => typeLogin(), 'auth-password', 'auth-submit', 'Login'],
+    [
+      'sign-up',
+      async () => {
+        fireEvent.press(screen.getByTestId('auth-switch'));
+        typeLogin();
+      },
+      'auth-password',
+      'auth-submit',
+      'Create Account',
+    ],
+    [
+      'the OTP request',
+      async () => {
+        fireEvent.press(screen.getByTestId('auth-forgot'));
+        fireEvent.changeText(screen.getByTestId('forgot-email'), 'a@b.test');
+      },
+      'forgot-email',
+      'forgot-submit',
+      'Send OTP',
+    ],
+  ])('%s is busy while its request runs, once, and shows a refusal', async (_name, fill, lastField, button, idle) => {
+    let refuse: (error: unknown) => void = () => undefined;
+    const post = jest.spyOn(Api, 'post').mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    renderWithProviders(<SignedOutScreens />);
+    await fill();
+    expect(screen.getByTestId(button)).toHaveTextContent(idle);
+    fireEvent(screen.getByTestId(lastField), 'submitEditing');
+    await waitFor(() => expect(screen.getByTestId(button)).toHaveTextContent('Please wait...'));
+    expect(screen.getByTestId(button)).toBeDisabled();
+    fireEvent(screen.getByTestId(lastField), 'submitEditing');
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new ApiError('The mobile has already been taken.', 422)));
+    expect(pendingMessages()).toEqual(['The mobile has already been taken.']);
+    expect(screen.getByTestId(button)).toBeEnabled();
+    expect(screen.getByTestId(button)).toHaveTextContent(idle);
   });
 });

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +17,7 @@ import { useCheckout, type Checkout } from './use_checkout';
 /** "Confirm Booking": the chosen cab becomes a booking, then payment is offered. */
 export function BookingCheckoutPage({ route: screenRoute }: ScreenProps<'Checkout'>) {
   const insets = useSafeAreaInsets();
-  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace(useIsFocused());
   const { option, tripRoute, fareSearch } = screenRoute.params;
   const checkout = useCheckout(screenRoute.params);
   const { submitting } = checkout;

@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../app/config';
-import { useShown } from '../app/navigation';
+import { useShown } from '../app/use_shown';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import type { LatLng } from '../lib/geo';

@@ -13,8 +13,8 @@ import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
 import { buttonTitle } from '../test/widgets';
-import { BookingHome } from './booking_home';
-import type { DateDialogProps } from './date_dialog';
+import { HomeView } from './home_view';
+import type { DateDialogProps } from './date_picker';
 import { isoDate } from './date_text';
 import type { Place } from './place';
 
@@ -73,10 +73,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe('BookingHome', () => {
+describe('Home', () => {
   it('shows "9+" for ten or more unread, and reloads the count when the inbox closes', async () => {
     const get = jest.spyOn(Api, 'get').mockResolvedValueOnce(unreadAnswer(12)).mockResolvedValueOnce(unreadAnswer(0));
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     expect(await screen.findByText('9+')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
     fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
@@ -91,7 +91,7 @@ describe('BookingHome', () => {
       .spyOn(Api, 'get')
       .mockImplementationOnce(() => new Promise<JsonObject>((resolve) => (releaseFirst = resolve)))
       .mockResolvedValueOnce(unreadAnswer(0));
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     fireEvent.press(screen.getByLabelText('Notifications'));
     fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(2));
@@ -101,7 +101,7 @@ describe('BookingHome', () => {
 
   it('keeps the last count without a message when the count fails', async () => {
     jest.spyOn(Api, 'get').mockResolvedValueOnce(unreadAnswer(3)).mockRejectedValueOnce(new ApiError('down'));
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     expect(await screen.findByText('3')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Notifications'));
     fireEvent.press(await screen.findByText(buttonTitle('leave inbox')));
@@ -117,7 +117,7 @@ describe('BookingHome', () => {
       .spyOn(Api, 'post')
       .mockImplementation(() => new Promise<JsonObject>((resolve) => (release = resolve)));
     SessionStore.vendorCode = '  KSTR01 ';
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
 
     await choose('home-pickup', place('Bhopal'));
     await choose('home-drop', place('Indore'));
@@ -154,7 +154,7 @@ describe('BookingHome', () => {
   it('shows a failed search with its message and lets the customer try again', async () => {
     jest.spyOn(Api, 'get').mockResolvedValue(unreadAnswer(0));
     jest.spyOn(Api, 'post').mockRejectedValue(new ApiError('No cab service is available for a route this long.'));
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     await choose('home-pickup', place('Bhopal'));
     await choose('home-drop', place('Guwahati'));
     fireEvent.press(screen.getByTestId('home-search'));
@@ -165,7 +165,7 @@ describe('BookingHome', () => {
 
   it('opens the date pickers with their ranges; a return date before the pickup opens at the pickup', async () => {
     jest.spyOn(Api, 'get').mockResolvedValue(unreadAnswer(0));
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     const today = new Date();
     const day = (offset: number) => isoDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset));
 
@@ -197,7 +197,7 @@ describe('BookingHome', () => {
   it('lists every quarter hour in the time menu and sends the chosen time', async () => {
     jest.spyOn(Api, 'get').mockResolvedValue(unreadAnswer(0));
     const post = jest.spyOn(Api, 'post').mockResolvedValue({ cab_options: [] });
-    renderScreen('Home', BookingHome, undefined, others);
+    renderScreen('Home', HomeView, undefined, others);
     await choose('home-pickup', place('Bhopal'));
     await choose('home-drop', place('Indore'));
     fireEvent.press(screen.getByHintText('Select Pickup Time'));

@@ -1,7 +1,5 @@
 import { lazy } from 'react';
 
-export type { DateDialogProps } from './date_picker';
-
 /**
  * The calendar dialog, loaded the first time a date field is tapped rather than with the Home tab.
  * It comes behind the chunk of the screens behind Home, whose UI kit it is drawn with.

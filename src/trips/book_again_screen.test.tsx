@@ -8,7 +8,7 @@ import { AppShell } from '../app/app_shell';
 import { clearMessages, pendingMessages } from '../app/messages';
 import type { ScreenProps } from '../app/routes';
 import type { JsonObject } from '../lib/json';
-import type { DateDialogProps } from '../search/date_dialog';
+import type { DateDialogProps } from '../search/date_picker';
 import { isoDate } from '../search/date_text';
 import { renderWithProviders } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';

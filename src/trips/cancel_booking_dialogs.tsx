@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -173,7 +174,7 @@ const ConfirmQuestion = memo(function ConfirmQuestion({ closeConfirm }: Pick<Can
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {
   // The bar sits at the bottom of the screen: above the home indicator and Android's button bar.
   const { bottom } = useSafeAreaInsets();
-  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace(useIsFocused());
   return (
     <View
       style={[styles.cancelBar, { paddingBottom: 12 + bottom }]}

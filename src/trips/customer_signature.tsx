@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -103,7 +104,7 @@ export function CustomerSignaturePage({ navigation, route }: ScreenProps<'Signat
   // "Submit Signature" is the last thing on the screen: it stays above the home indicator and
   // Android's button bar.
   const { bottom } = useSafeAreaInsets();
-  const { attach: attachBar, onLayout: measureBar } = useBottomSpace();
+  const { attach: attachBar, onLayout: measureBar } = useBottomSpace(useIsFocused());
 
   const [pad] = useState(() => signaturePad(setPoints));
 

@@ -8,7 +8,8 @@ import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
 import { bookingsCache } from './bookings_cache';
-import { bookingsOf, cardKeys, MyBookingsPage } from './my_bookings_page';
+import { cardKeys, MyBookingsPage } from './my_bookings_page';
+import { bookingsOf } from './use_my_bookings';
 
 function Probe() {
   const route = useRoute();

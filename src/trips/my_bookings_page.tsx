@@ -10,20 +10,18 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/theme/brand';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { HeldWhileHidden } from '../ui/held_while_hidden';
 import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
 import { tapOpensLiveTrip } from './booking_record';
 import { useMyBookings } from './use_my_bookings';
 import { CONTENT_WIDTH } from '../ui/layout';
-
-export { bookingsOf } from './use_my_bookings';
 
 /** The My Bookings tab, and the instance pushed on a fresh shell after a booking. */
 export function MyBookingsPage() {
@@ -105,17 +103,12 @@ export function MyBookingsPage() {
     ),
   };
 
-  // Browsers have no pull gesture: the web build offers the same reload as an app bar action.
-  const actions =
-    Platform.OS === 'web' ? (
-      <Appbar.Action
-        icon="refresh"
-        onPress={() => void load()}
-        disabled={loading}
-        accessibilityLabel="Refresh bookings"
-        testID="bookings-refresh"
-      />
-    ) : undefined;
+  const actions = webRefreshAction({
+    onRefresh: () => void load(),
+    disabled: loading,
+    label: 'Refresh bookings',
+    testID: 'bookings-refresh',
+  });
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>

@@ -43,6 +43,18 @@ function KeyboardLayer({ children }: { children: ReactNode }) {
 }
 
 /**
+ * A dialog's surface fades in and out through its opacity, which Paper animates from script.
+ * Chromium gives a surface that fades while holding layers of its own (a text field's blinking
+ * caret; a scroll view, which react-native-web puts on a layer) a compositor layer only for as long
+ * as it needs one, and when the surface is folded back into the layer that holds the page and the
+ * translucent scrim, its shadow (drawn as a filtered layer the size of the surface and its shadow)
+ * comes out with the scrim drawn a second time inside it: a dark square band round the dialog.
+ * Telling the browser the opacity will change keeps the surface on a layer of its own for as long
+ * as it is drawn. The phones draw shadows natively and have no such layers.
+ */
+const surfaceLayer = Platform.select<ViewStyle>({ web: { willChange: 'opacity' } as ViewStyle, default: {} });
+
+/**
  * Every dialog of the app: Paper's Dialog in a portal, closed by a tap outside, the Back button
  * and Escape (unless it is busy), with focus moved in on open, held inside while open and given
  * back to what opened it on close; on phones it stays above the keyboard.
@@ -56,7 +68,7 @@ export function AppDialog({ visible, onDismiss, dismissable = true, label, testI
           onDismiss={dismissable ? onDismiss : undefined}
           dismissable={dismissable}
           dismissableBackButton={dismissable}
-          style={style}
+          style={[surfaceLayer, styles.fits, style]}
           testID={testID}
         >
           {children}
@@ -92,7 +104,7 @@ export function AppSheet({
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         style={style}
-        contentContainerStyle={contentContainerStyle}
+        contentContainerStyle={[surfaceLayer, contentContainerStyle]}
         testID={testID}
       >
         {children}
@@ -101,3 +113,9 @@ export function AppSheet({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // A dialog taller than the window (a short window, a page zoomed to 200%) keeps its title and
+  // its buttons in sight: its scroll area gives up the height instead.
+  fits: { maxHeight: '92%' },
+});

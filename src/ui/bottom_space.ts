@@ -1,28 +1,41 @@
 import { useCallback, useEffect, useState } from 'react';
-import { useWindowDimensions, type View } from 'react-native';
+import type { View } from 'react-native';
 
 // The room the bars drawn along the bottom of the screen take (a tab bar, a bar of buttons), so
 // that the snack bar shows above them rather than over them. Plain React: the snack bar host is
 // drawn before the UI kit and the navigator load.
+//
+// One rule on the phones and in the browser: the snack bar's lift is the distance from the bottom
+// of the frame it is drawn in to the top of the highest bar of the screen being shown. The bars'
+// tops and the frame's bottom are both measured in window coordinates, so whatever a platform
+// leaves out of those (Android counts them from below the status bar, while its window height
+// takes the whole screen) drops out; and a bar claims room only while its screen is the one
+// shown, as a screen covered by a pushed one keeps its layout on the phones and sends no event.
 
-const claims = new Map<number, number>();
+const tops = new Map<number, number>();
 const listeners = new Set<() => void>();
+let frameBottom: number | null = null;
 let nextKey = 1;
 
-function claim(key: number, space: number): void {
-  if ((claims.get(key) ?? 0) === space) return;
-  if (space > 0) claims.set(key, space);
-  else claims.delete(key);
+function emit(): void {
   listeners.forEach((l) => l());
 }
 
-/** The height from the bottom of the window to the top of the highest bar drawn there. */
+function claim(key: number, top: number | null): void {
+  if ((tops.get(key) ?? null) === top) return;
+  if (top === null) tops.delete(key);
+  else tops.set(key, top);
+  emit();
+}
+
+/** The height from the bottom of the snack bar's frame to the top of the highest bar shown there. */
 export function bottomSpace(): number {
-  let most = 0;
-  claims.forEach((space) => {
-    most = Math.max(most, space);
+  if (frameBottom === null || tops.size === 0) return 0;
+  let highest = Infinity;
+  tops.forEach((top) => {
+    highest = Math.min(highest, top);
   });
-  return most;
+  return Math.max(0, Math.round(frameBottom - highest));
 }
 
 export function subscribeBottomSpace(listener: () => void): () => void {
@@ -30,20 +43,39 @@ export function subscribeBottomSpace(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/**
- * Marks a view as a bar along the bottom of the screen: hand `attach` (as its ref) and `onLayout` to it. Its
- * claim ends when it unmounts or is no longer drawn (a screen covered by another has no size).
- */
-export function useBottomSpace() {
-  const [key] = useState(() => nextKey++);
-  const [bar, attach] = useState<View | null>(null);
-  const { height } = useWindowDimensions();
+/** A view measured in window coordinates each time it is laid out (and when `measure` changes). */
+function useMeasured(report: (rect: { y: number; width: number; height: number } | null) => void) {
+  const [view, attach] = useState<View | null>(null);
   const onLayout = useCallback(() => {
-    bar?.measureInWindow((_x, y, width, barHeight) =>
-      claim(key, width > 0 && barHeight > 0 ? Math.max(0, Math.round(height - y)) : 0),
-    );
-  }, [bar, key, height]);
+    if (!view) return report(null);
+    view.measureInWindow((_x, y, width, height) => report(width > 0 && height > 0 ? { y, width, height } : null));
+  }, [view, report]);
   useEffect(() => onLayout(), [onLayout]);
-  useEffect(() => () => claim(key, 0), [key]);
   return { attach, onLayout };
+}
+
+/**
+ * Marks the frame the snack bar is placed in (a view filling it, at the root of the app): hand
+ * `attach` (as its ref) and `onLayout` to it.
+ */
+export function useBottomFrame() {
+  const report = useCallback((rect: { y: number; height: number } | null) => {
+    const bottom = rect ? rect.y + rect.height : null;
+    if (bottom === frameBottom) return;
+    frameBottom = bottom;
+    emit();
+  }, []);
+  return useMeasured(report);
+}
+
+/**
+ * Marks a view as a bar along the bottom of its screen: hand `attach` (as its ref) and `onLayout`
+ * to it, and say whether its screen is the one shown (false while another screen covers it). Its
+ * claim ends when it unmounts, when its screen is covered, or when it is not drawn (no size).
+ */
+export function useBottomSpace(shown: boolean) {
+  const [key] = useState(() => nextKey++);
+  const report = useCallback((rect: { y: number } | null) => claim(key, shown && rect ? rect.y : null), [key, shown]);
+  useEffect(() => () => claim(key, null), [key]);
+  return useMeasured(report);
 }

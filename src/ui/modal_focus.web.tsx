@@ -4,8 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import type { ModalFocusProps } from './modal_focus';
 import { openModal, type ModalHandle } from './modal_stack';
 
-export type { ModalFocusProps } from './modal_focus';
-
 /**
  * Drawn as the last child of a dialog's content: from this mark it finds the content's element
  * (its parent) and the dialog's layer, names the content as a modal dialog and registers it with

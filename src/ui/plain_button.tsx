@@ -88,6 +88,7 @@ export function PlainButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      aria-busy={loading}
       testID={testID}
       style={({ pressed }) => [
         styles.button,

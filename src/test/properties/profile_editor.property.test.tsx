@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { EditCustomerProfilePage } from '../../account/edit_customer_profile_page';
+import { readCustomer } from '../../app/customer';
 import { registerHandle, releaseHandle } from '../../app/navigation';
 import { reply, shaped } from './arbitraries';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve } from './harness';
@@ -18,7 +19,10 @@ it(
         serve({ 'PUT /profile': saved });
         const onChangedHandle = registerHandle(async () => undefined);
         try {
-          const { result } = renderRun('EditProfile', EditCustomerProfilePage, { customer: given, onChangedHandle });
+          const { result } = renderRun('EditProfile', EditCustomerProfilePage, {
+            customer: readCustomer(given),
+            onChangedHandle,
+          });
           expectNoBrokenText(result);
           if (save) {
             await pressIfShown(result, 'edit-save');

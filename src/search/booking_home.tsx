@@ -1,2 +1,0 @@
-// The Home tab's screen.
-export { HomeView as BookingHome } from './home_view';
