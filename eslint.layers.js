@@ -79,6 +79,7 @@ const BACKEND_PATH_MESSAGE = 'Backend paths are written only in src/app/calls.ts
  */
 const START_PATH = [
   'src/app/addresses.ts',
+  'src/app/answer_order.ts',
   'src/app/api.ts',
   'src/app/app_shell.tsx',
   'src/app/auth_logic.ts',

@@ -10,6 +10,7 @@ import { FakeBackend } from '../test/fake_backend';
 import { renderScreen } from '../test/render';
 import { bookingsCache } from '../trips/bookings_cache';
 import { SecurityPage } from './security_page';
+import { readBooking } from '../trips/booking_record';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const backend = new FakeBackend();
@@ -25,7 +26,7 @@ beforeEach(async () => {
   SessionStore.vendorCode = 'KS-BHO7X2Q9';
   await SessionStore.saveToken('tok-aarav');
   await SessionStore.saveVendor();
-  bookingsCache.store(bookingsCache.ticket(), [{ id: 1 }]);
+  bookingsCache.store(bookingsCache.ticket(), [readBooking({ id: 1 })]);
   setSessionPhase('signedIn');
 });
 

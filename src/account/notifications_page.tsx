@@ -10,6 +10,7 @@ import { pushForResult, useAppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import type { ScreenProps } from '../app/routes';
 import { brand, ink } from '../ui/theme/brand';
+import { readBookingId } from '../trips/booking_record';
 import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
@@ -142,7 +143,7 @@ export function NotificationsPage(_props: ScreenProps<'Notifications'>) {
       }
       if (!shown()) return;
       if (bookingId !== null) {
-        await pushForResult(navigation, 'BookingDetails', { bookingId, booking: {} });
+        await pushForResult(navigation, 'BookingDetails', { bookingId: readBookingId(bookingId) });
         await load();
       } else {
         await load();

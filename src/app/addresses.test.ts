@@ -33,25 +33,25 @@ describe('addresses', () => {
       'details',
       over('BookingDetails', { bookingId: 123, booking: { passenger_name: 'Asha Rao' } }),
       '/bookings/123',
-      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123, booking: {} } },
+      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123 } },
     ],
     [
       'live trip',
       over('LiveTrip', { bookingId: 'BK-7', booking: { otp_start: '4321' } }),
       '/bookings/BK-7/live',
-      { stack: ['Shell/HomeTab', 'LiveTrip'], params: { bookingId: 'BK-7', booking: {} } },
+      { stack: ['Shell/HomeTab', 'LiveTrip'], params: { bookingId: 'BK-7' } },
     ],
     [
       'payment (opens the details)',
       over('Payment', { bookingId: 9, logoAsset: 'x', transportHandle: 'handle-1' }),
       '/bookings/9/payment',
-      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 9, booking: {} } },
+      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 9 } },
     ],
     [
       'signature (opens the details)',
       over('Signature', { bookingId: 9, baseAddress: 'http://x', sessionHandle: 'handle-2' }),
       '/bookings/9/signature',
-      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 9, booking: {} } },
+      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 9 } },
     ],
     [
       'place search (opens Home)',
@@ -128,12 +128,9 @@ describe('addresses', () => {
   });
 
   it.each<[string, Shown]>([
-    ['/bookings/123/', { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123, booking: {} } }],
-    [
-      '/bookings/123?token=abc#x',
-      { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123, booking: {} } },
-    ],
-    ['/bookings/007', { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: '007', booking: {} } }],
+    ['/bookings/123/', { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123 } }],
+    ['/bookings/123?token=abc#x', { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: 123 } }],
+    ['/bookings/007', { stack: ['Shell/HomeTab', 'BookingDetails'], params: { bookingId: '007' } }],
     ['/signin', { stack: ['Shell/HomeTab'] }],
     ['/signup', { stack: ['Shell/HomeTab'] }],
     ['/forgot-password', { stack: ['Shell/HomeTab'] }],

@@ -111,7 +111,7 @@ export function resolveAddress(path: string): Resolved {
     // booking's details load from the id, and lead on to them.
     const screen = name === 'LiveTrip' ? 'LiveTrip' : 'BookingDetails';
     return {
-      state: stack(shell('HomeTab'), { name: screen, params: { bookingId: idParam(id), booking: {} } } as Route),
+      state: stack(shell('HomeTab'), { name: screen, params: { bookingId: idParam(id) } } as Route),
       refused: false,
     };
   }

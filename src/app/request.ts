@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { AnswerOrder } from './answer_order';
 import { SessionStore } from './session_store';
 
 /** What a screen does with the outcome of one request, called only while it may still change the screen. */
@@ -36,7 +37,7 @@ export type Request = {
  */
 export function useRequest(): Request {
   const mounted = useRef(true);
-  const newest = useRef(0);
+  const [order] = useState(() => new AnswerOrder());
   const [busy, setBusy] = useState(false);
   const [session] = useState(() => SessionStore.generation);
 
@@ -51,8 +52,8 @@ export function useRequest(): Request {
 
   const run = useCallback(
     async <T>(work: () => Promise<T>, handlers: RequestHandlers<T> = {}): Promise<void> => {
-      const ticket = ++newest.current;
-      const current = () => shown() && ticket === newest.current;
+      const ticket = order.take();
+      const current = () => shown() && order.isNewest(ticket);
       setBusy(true);
       let outcome: { ok: true; value: T } | { ok: false; error: unknown };
       try {
@@ -66,7 +67,7 @@ export function useRequest(): Request {
       else handlers.failed?.(outcome.error);
       handlers.settled?.();
     },
-    [shown],
+    [order, shown],
   );
 
   return { run, busy, shown };

@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { CabOption } from '../booking/cab_option';
 import type { FareAnswer, TripRoute } from '../booking/fare_answer';
 import type { FareSearch } from '../booking/fare_search';
-import type { Json, JsonObject } from '../lib/json';
 import type { Customer } from './customer';
 import type { Place } from '../search/place';
+import type { Booking, BookingId } from '../trips/booking_record';
 
 /** Added by pushForResult so that the pushed screen can hand back a result. */
 type WithResult = { __resultKey?: string };
@@ -21,10 +21,11 @@ export type SignedInParamList = {
   Checkout: WithResult & { option: CabOption; tripRoute: TripRoute; fareSearch: FareSearch };
   Payment: WithResult & { bookingId: number; logoAsset: string; transportHandle: string };
   MyBookings: WithResult | undefined;
-  BookingDetails: WithResult & { bookingId: Json; booking: JsonObject };
-  LiveTrip: WithResult & { bookingId: Json; booking: JsonObject };
+  /** Without `booking` (an address, a notification) the screen shows an empty record until it has loaded. */
+  BookingDetails: WithResult & { bookingId: BookingId; booking?: Booking };
+  LiveTrip: WithResult & { bookingId: BookingId; booking?: Booking };
   /** The token travels through `sessionHandle`, never in params. */
-  Signature: WithResult & { bookingId: Json; baseAddress: string; sessionHandle: string };
+  Signature: WithResult & { bookingId: BookingId; baseAddress: string; sessionHandle: string };
   Notifications: WithResult | undefined;
   EditProfile: WithResult & { customer: Customer; onChangedHandle: string };
   ServiceProvider: WithResult | undefined;

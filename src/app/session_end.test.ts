@@ -13,6 +13,7 @@ import { clearMessages, pendingMessages } from './messages';
 import { endRejectedSession, logout, SESSION_ENDED } from './session_end';
 import { SessionStore } from './session_store';
 import { sessionPhase, setSessionPhase } from './session_state';
+import { readBooking } from '../trips/booking_record';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const backend = new FakeBackend();
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('customer_api_token.this_install', '1');
   await AsyncStorage.setItem('linked_vendor_code', 'KS-BHO7X2Q9');
   await AsyncStorage.setItem('linked_vendor_name', 'Bhoj Cabs');
-  bookingsCache.store(bookingsCache.ticket(), [{ id: 1 }]);
+  bookingsCache.store(bookingsCache.ticket(), [readBooking({ id: 1 })]);
   setSessionPhase('signedIn');
 });
 

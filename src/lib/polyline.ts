@@ -20,6 +20,8 @@ const LNG_LIMIT = 18_000_000;
  * nothing. This runs on the live trip every few seconds on routes of thousands of points, so
  * the two reads are written out in line, the sign is taken without a branch (the signs of
  * road deltas are unpredictable), and the rare out-of-range point is fixed in a second pass.
+ * The two reads stay in line on purpose: `bench/polyline` measured 0.82× @mapbox/polyline
+ * in line against 0.97× with one shared read function.
  */
 export function decodePolyline(text: string): LatLng[] {
   const points: LatLng[] = [];

@@ -10,6 +10,7 @@ import type { JsonObject } from '../lib/json';
 import { links } from '../platform/links';
 import { CustomerLiveTripPage } from '../trips/customer_live_trip_page';
 import { renderScreen } from './render';
+import { readBooking } from '../trips/booking_record';
 
 // A development build for Android without GOOGLE_MAPS_ANDROID_API_KEY: creating a Google map
 // would crash the app, so the real native map port must never create one.
@@ -69,7 +70,7 @@ describe('a build without a Google Maps key', () => {
       );
     const canOpen = jest.spyOn(links, 'canOpen').mockResolvedValue(true);
     const open = jest.spyOn(links, 'open').mockResolvedValue();
-    renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking });
+    renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking: readBooking(booking) });
 
     expect(await screen.findByTestId('map-needs-key')).toHaveTextContent(NEEDS_KEY);
     await waitFor(() => expect(screen.getByTestId('live-distance')).toHaveTextContent('9 mins'));

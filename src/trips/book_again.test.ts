@@ -1,6 +1,7 @@
 import type { JsonObject } from '../lib/json';
 import { bookAgain, offersBookAgain } from './book_again';
 import { AIRPORT, MALL, MPN } from '../test/bhopal_places';
+import { readBooking } from './booking_record';
 
 const place = (p: typeof MPN, placeId = p.place_id) => ({
   address: p.address,
@@ -125,11 +126,11 @@ describe('bookAgain', () => {
       },
     ],
   ])('%s', (_name, booking, expected) => {
-    expect(bookAgain(booking)).toEqual(expected);
+    expect(bookAgain(readBooking(booking))).toEqual(expected);
   });
 
   it('never carries the date, the time or an OTP', () => {
-    const { prefill } = bookAgain(COMPLETED);
+    const { prefill } = bookAgain(readBooking(COMPLETED));
     expect(JSON.stringify(prefill)).not.toMatch(/2026|18:05|4821/);
   });
 });
@@ -147,6 +148,6 @@ describe('offersBookAgain', () => {
     ['trip_started', false],
     [null, false],
   ])('%s → %s', (status, offered) => {
-    expect(offersBookAgain({ status })).toBe(offered);
+    expect(offersBookAgain(readBooking({ status }))).toBe(offered);
   });
 });

@@ -13,6 +13,7 @@ import { isoDate } from '../search/date_text';
 import { renderWithProviders } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
 import { AIRPORT, MALL, MPN } from '../test/bhopal_places';
+import { readBooking, readBookingId } from './booking_record';
 
 const mockPickers: DateDialogProps[] = [];
 jest.mock('../search/date_dialog', () => ({
@@ -48,7 +49,11 @@ function OpenDetails({ booking }: { booking: JsonObject }) {
   return (
     <Text
       testID="open-details"
-      onPress={() => navigation.dispatch(StackActions.push('BookingDetails', { bookingId: booking.id, booking }))}
+      onPress={() =>
+        navigation.dispatch(
+          StackActions.push('BookingDetails', { bookingId: readBookingId(booking.id), booking: readBooking(booking) }),
+        )
+      }
     >
       open
     </Text>

@@ -3,34 +3,29 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brand, ink, inkOf } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
-import { cleanText, isAbsent, mapOf, type JsonObject } from '../lib/json';
-import { wholeRupees } from '../lib/money';
 import { cardDec } from '../ui/card_dec';
 import { PlainText as Text } from '../ui/plain_text';
 import { lightScheme } from '../ui/theme/scheme';
 import { MaterialIcons, type IconName } from '../ui/icon';
 import { clearTextSelection, textSelected } from '../ui/text_selection';
-import { statusInfo, statusOf, tint, tripKind } from './booking_record';
+import { firstText, statusInfo, statusOr, tint, tripKind, type Booking } from './booking_record';
 
 /** The texts of one bookings card. */
-export function cardTexts(booking: JsonObject) {
-  const pickup = mapOf(booking.pickup);
-  const drop = mapOf(booking.drop);
-  const cab = mapOf(booking.cab);
-  const fare = mapOf(booking.fare);
-  const distance = cleanText(booking.route_distance_km);
-  const hasFare = !isAbsent(fare.estimated_total);
+export function cardTexts(booking: Booking) {
+  const { pickup, drop, cab } = booking;
+  const distance = booking.distanceKm;
+  const fare = booking.fare.estimatedTotal;
   let figures = distance === '' ? '' : `${distance} KM`;
-  if (distance !== '' && hasFare) figures += '  •  ';
-  if (hasFare) figures += `₹${wholeRupees(fare.estimated_total)}`;
+  if (distance !== '' && fare !== null) figures += '  •  ';
+  if (fare !== null) figures += `₹${fare}`;
   return {
-    title: cleanText(booking.booking_code, cleanText(booking.booking_number, 'Booking')),
-    subtitle: `${tripKind(booking)} • ${dateTime(booking.pickup_at, 'list')}`,
-    pickup: cleanText(pickup.address, cleanText(pickup.city, 'Pickup')),
-    drop: cleanText(drop.address, cleanText(drop.city, 'Drop')),
-    cab: cleanText(cab.name, cleanText(cab.category, 'Cab')),
+    title: firstText('Booking', booking.code, booking.number),
+    subtitle: `${tripKind(booking)} • ${dateTime(booking.pickupAt, 'list')}`,
+    pickup: firstText('Pickup', pickup.address, pickup.city),
+    drop: firstText('Drop', drop.address, drop.city),
+    cab: firstText('Cab', cab.name, cab.category),
     figures,
-    status: statusInfo(statusOf(booking.status, 'pending')),
+    status: statusInfo(statusOr(booking, 'pending')),
   };
 }
 
@@ -45,7 +40,7 @@ function RouteLine({ icon, text, colour }: { icon: IconName; text: string; colou
   );
 }
 
-type CardProps = { booking: JsonObject; index: number; onOpen: (booking: JsonObject) => void };
+type CardProps = { booking: Booking; index: number; onOpen: (booking: Booking) => void };
 
 /** One card of My Bookings, drawn with plain texts: a long list draws many of them while it scrolls. */
 export const BookingCard = memo(function BookingCard({ booking, index, onOpen }: CardProps) {

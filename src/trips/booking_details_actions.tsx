@@ -5,9 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { snack } from '../app/messages';
 import { useAppNavigation } from '../app/navigation';
 import { ink } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { bookAgain, offersBookAgain } from './book_again';
+import type { Booking } from './booking_record';
 import { ShareTripButton } from './share_trip_button';
 import { tripShareText } from './trip_share';
 
@@ -19,7 +19,7 @@ let handOvers = 0;
  * The details' trip actions: "Share trip" while the booking is still running its course,
  * "Book again" once it is over, which opens the Home form filled with this trip.
  */
-export const BookingDetailsActions = memo(function BookingDetailsActions({ booking }: { booking: JsonObject }) {
+export const BookingDetailsActions = memo(function BookingDetailsActions({ booking }: { booking: Booking }) {
   const navigation = useAppNavigation();
 
   if (!offersBookAgain(booking)) {

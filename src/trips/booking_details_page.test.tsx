@@ -10,6 +10,7 @@ import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
 import { coveredByKeyboard } from '../test/keyboard_rules';
 import { renderScreen } from '../test/render';
 import { BookingDetailsPage } from './booking_details_page';
+import { readBooking, readBookingId } from './booking_record';
 
 jest.mock('../payment/open_checkout', () => ({ openKestrovaCustomerCheckout: jest.fn() }));
 const checkout = openKestrovaCustomerCheckout as jest.MockedFunction<typeof openKestrovaCustomerCheckout>;
@@ -52,7 +53,7 @@ function open(bookingId: unknown, booking: JsonObject = {}, insets?: { bottom: n
   return renderScreen(
     'BookingDetails',
     BookingDetailsPage as never,
-    { bookingId, booking },
+    { bookingId: readBookingId(bookingId), booking: readBooking(booking) },
     { LiveTrip: FakeLiveTrip as never },
     { insets },
   );

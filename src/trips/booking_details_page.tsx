@@ -4,10 +4,10 @@ import { Appbar, ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import { isAbsent } from '../lib/json';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar } from '../ui/app_bar';
 import { BookingDetailsActions } from './booking_details_actions';
+import { EMPTY_BOOKING } from './booking_record';
 import { offersCancel, paymentNotice, showsCheckout, showsLiveEntry } from './booking_details_rules';
 import { CheckoutEntry, DetailSections, LiveTripEntry, NoticePanel, SummaryCard } from './booking_details_sections';
 import { CancelBar, cancelDialogs } from './cancel_booking_dialogs';
@@ -16,13 +16,13 @@ import { COLUMN } from '../ui/layout';
 
 export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDetails'>) {
   const { bookingId } = route.params;
-  const details = useBookingDetails(navigation, bookingId, route.params.booking);
+  const details = useBookingDetails(navigation, bookingId, route.params.booking ?? EMPTY_BOOKING);
   // Its functions one by one: each drawing below then depends on the functions it calls, which
   // stay the same while the screen lives, not on the whole object, which a busy flag renews.
   const { booking, loading, load, pull, pay, cancel, openLiveTrip } = details;
   const payment = useMemo(() => paymentNotice(booking), [booking]);
   // Without an id there is nothing the backend could cancel.
-  const cancelShown = offersCancel(booking) && !isAbsent(bookingId);
+  const cancelShown = offersCancel(booking) && bookingId !== null;
   // The screen's first frame shows where the booking stands; the sections below and the (closed)
   // dialogs follow a frame later.
   const full = useAfterFirstFrame();

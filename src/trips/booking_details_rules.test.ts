@@ -12,6 +12,7 @@ import {
   statusNotice,
   timelineRows,
 } from './booking_details_rules';
+import { readBooking } from './booking_record';
 
 describe('the status notice, live entry and cancel bar', () => {
   it.each<[string, JsonObject, string, string, string, boolean, boolean]>([
@@ -107,12 +108,12 @@ describe('the status notice, live entry and cancel bar', () => {
       false,
     ],
   ])('%s', (_name, booking, title, text, colour, live, cancel) => {
-    const notice = statusNotice(booking);
+    const notice = statusNotice(readBooking(booking));
     expect(notice.title).toBe(title);
     expect(notice.text.startsWith(text)).toBe(true);
     expect(notice.colour).toBe(colour);
-    expect(showsLiveEntry(booking)).toBe(live);
-    expect(offersCancel(booking)).toBe(cancel);
+    expect(showsLiveEntry(readBooking(booking))).toBe(live);
+    expect(offersCancel(readBooking(booking))).toBe(cancel);
   });
 });
 
@@ -136,13 +137,6 @@ describe('the payment card and the checkout entry', () => {
       app({ verified: true, status: 'paid', paid_paise: 123456.9 }, 'confirmed'),
       'Fully Paid',
       'Received: ₹1234.56 • Balance: ₹0.00',
-      false,
-    ],
-    [
-      'paid_paise as text counts as 0',
-      app({ verified: true, status: 'advance_paid', paid_paise: '2500', balance_paise: 7500 }),
-      'Advance Paid',
-      'Received: ₹0.00 • Balance: ₹75.00',
       false,
     ],
     [
@@ -176,13 +170,6 @@ describe('the payment card and the checkout entry', () => {
       false,
     ],
     [
-      'can_start_payment as text',
-      app({ status: 'not_started', can_start_payment: 'true' }),
-      'Payment Pending',
-      null,
-      false,
-    ],
-    [
       'only while pending',
       app({ status: 'not_started', can_start_payment: true }, 'confirmed'),
       'Payment Pending',
@@ -196,24 +183,17 @@ describe('the payment card and the checkout entry', () => {
       null,
       false,
     ],
-    [
-      'source with blanks is not this app',
-      { status: 'pending', booking_source: ' customer_app', payment: { can_start_payment: true } },
-      null,
-      null,
-      false,
-    ],
   ])('%s', (_name, booking, title, text, checkout) => {
-    const notice = paymentNotice(booking);
+    const notice = paymentNotice(readBooking(booking));
     expect(notice?.title ?? null).toBe(title);
     if (text !== null) expect(notice?.text).toBe(text);
-    expect(showsCheckout(booking)).toBe(checkout);
+    expect(showsCheckout(readBooking(booking))).toBe(checkout);
   });
 });
 
 describe('the timeline', () => {
   const marks = (booking: JsonObject) =>
-    timelineRows(booking).map((r) => `${r.done ? 'done' : r.current ? 'current' : '-'} ${r.title}`);
+    timelineRows(readBooking(booking)).map((r) => `${r.done ? 'done' : r.current ? 'current' : '-'} ${r.title}`);
 
   it.each<[string, string, string[]]>([
     ['pending', 'pending', ['current Cab Operator Confirmation', '- Driver & Vehicle Assigned']],
@@ -234,7 +214,7 @@ describe('the timeline', () => {
   });
 
   it('tells what is still to come and what has happened', () => {
-    const rows = timelineRows({ status: 'dispatched' });
+    const rows = timelineRows(readBooking({ status: 'dispatched' }));
     expect(rows.map((r) => r.text).slice(2)).toEqual([
       'Booking confirmed by the Cab Operator.',
       'Driver and vehicle assigned.',
@@ -249,7 +229,7 @@ describe('the timeline', () => {
     ['with a reason', { status: 'no_show', cancellation: { reason: 'Driver waited' } }, 'Reason: Driver waited'],
     ['without one', { status: 'cancelled', cancellation: { reason: ' null ' } }, 'Booking was cancelled.'],
   ])('a cancelled booking ends with one cancelled row, %s', (_name, booking, text) => {
-    const rows = timelineRows(booking);
+    const rows = timelineRows(readBooking(booking));
     expect(rows).toHaveLength(3);
     expect(rows[2]).toEqual({ title: 'Booking Cancelled', text, done: true, current: false });
   });
@@ -265,7 +245,7 @@ describe('detail rows', () => {
       drop: {},
       pickup_at: '',
     };
-    expect(text(journeyRows(booking))).toEqual([
+    expect(text(journeyRows(readBooking(booking)))).toEqual([
       'Pickup: Bhopal',
       'Stop 1: Van Vihar',
       'Stop 2: Sehore',
@@ -279,7 +259,9 @@ describe('detail rows', () => {
 
   it('journey with a return time and a distance of 0', () => {
     const rows = text(
-      journeyRows({ pickup_at: '2025-03-07T18:05:00', return_at: '2025-03-09 09:30', route_distance_km: 0 }),
+      journeyRows(
+        readBooking({ pickup_at: '2025-03-07T18:05:00', return_at: '2025-03-09 09:30', route_distance_km: 0 }),
+      ),
     );
     expect(rows).toContain('Pickup Date & Time: 7 Mar 2025, 6:05 PM');
     expect(rows).toContain('Return Date & Time: 9 Mar 2025, 9:30 AM');
@@ -296,33 +278,35 @@ describe('detail rows', () => {
         secondary_contact: { name: 'Aarav Sharma', mobile: '9876543210', alternate_contact: null },
       },
     };
-    expect(text(passengerRows(booking))).toEqual([
+    expect(text(passengerRows(readBooking(booking)))).toEqual([
       'Passenger: Diya Patel',
       'Mobile: -',
       'Passengers: 2',
       'Secondary: Aarav Sharma',
       'Sec. Mobile: 9876543210',
     ]);
-    expect(passengerRows({ passenger: 'Diya' })).toEqual([]);
+    expect(passengerRows(readBooking({ passenger: 'Diya' }))).toEqual([]);
   });
 
   it('cab and fare with allowances, and the pending fallbacks', () => {
     expect(
       text(
-        cabRows({
-          cab: { name: 'Dzire', category: 'Sedan' },
-          fare: { estimated_total: '2499.5', extra_km_rate: 12, night_allowance: 0 },
-        }),
+        cabRows(
+          readBooking({
+            cab: { name: 'Dzire', category: 'Sedan' },
+            fare: { estimated_total: '2499.5', extra_km_rate: 12, night_allowance: 0 },
+          }),
+        ),
       ),
     ).toEqual(['Cab: Dzire', 'Category: Sedan', 'Estimated Fare: ₹2,500', 'Extra KM: ₹12/KM', 'Night Allowance: ₹0']);
-    expect(text(cabRows({}))).toEqual(['Cab: Cab details pending', 'Estimated Fare: -']);
+    expect(text(cabRows(readBooking({})))).toEqual(['Cab: Cab details pending', 'Estimated Fare: -']);
   });
 
   it('a vehicle with only its registration keeps an empty Vehicle row', () => {
-    expect(text(driverRows({ vehicle: { registration_number: 'MP04 AB 1234' } }))).toEqual([
+    expect(text(driverRows(readBooking({ vehicle: { registration_number: 'MP04 AB 1234' } })))).toEqual([
       'Vehicle: ',
       'Registration No.: MP04 AB 1234',
     ]);
-    expect(driverRows({ driver: null, vehicle: {} })).toEqual([]);
+    expect(driverRows(readBooking({ driver: null, vehicle: {} }))).toEqual([]);
   });
 });

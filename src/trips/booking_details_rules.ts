@@ -1,27 +1,31 @@
 import { brand } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
-import { cleanText, isAbsent, isList, isObject, isTrue, mapOf, type JsonObject } from '../lib/json';
-import { money, wholeRupees } from '../lib/money';
+import { money } from '../lib/money';
 import type { IconName } from '../ui/icon';
-import { canCancel, isCancelledLike, isLive, stage, statusOf } from './booking_record';
+import {
+  canCancel,
+  firstText,
+  isCancelledLike,
+  isLive,
+  stage,
+  statusOr,
+  type Booking,
+  type BookingPlace,
+} from './booking_record';
 
 export type Notice = { icon: IconName; title: string; text: string; colour: string };
 export type Row = { icon?: IconName; label: string; value: string };
 export type TimelineRow = { title: string; text: string; done: boolean; current: boolean };
 
 /** The status as this screen reads it: a missing one is "pending". */
-export function detailsStatus(booking: JsonObject): string {
-  return statusOf(booking.status, 'pending');
+export function detailsStatus(booking: Booking): string {
+  return statusOr(booking, 'pending');
 }
 
-function cancellationReason(booking: JsonObject): string {
-  return cleanText(mapOf(booking.cancellation).reason);
-}
-
-export function statusNotice(booking: JsonObject): Notice {
+export function statusNotice(booking: Booking): Notice {
   const s = detailsStatus(booking);
   if (isCancelledLike(s)) {
-    const reason = cancellationReason(booking);
+    const reason = booking.cancellationReason;
     return {
       icon: 'cancel',
       title: `Booking ${s === 'no_show' ? 'No Show' : 'Cancelled'}`,
@@ -39,26 +43,22 @@ export function statusNotice(booking: JsonObject): Notice {
   }
   return {
     icon: 'verified',
-    title: `Booking status: ${cleanText(booking.status).replace(/_/g, ' ').toUpperCase()}`,
+    title: `Booking status: ${booking.statusText.replace(/_/g, ' ').toUpperCase()}`,
     text: 'This is the latest status received from the Cab Operator.',
     colour: brand.green,
   };
 }
 
-function paise(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
-}
-
 const SUPPORT_TEXT = 'Do not pay again until Kestrova confirms the transaction. Contact support.';
 
 /** The payment card of a booking made in this app; null for bookings made elsewhere. */
-export function paymentNotice(booking: JsonObject): Notice | null {
-  if (booking.booking_source !== 'customer_app') return null;
-  const payment = mapOf(booking.payment);
-  const ps = cleanText(payment.status, 'not_started');
-  if (isTrue(payment.verified)) {
-    const paid = paise(payment.paid_paise) ?? 0;
-    const balance = paise(payment.balance_paise) ?? 0;
+export function paymentNotice(booking: Booking): Notice | null {
+  if (!booking.madeInApp) return null;
+  const { payment } = booking;
+  const ps = payment.status;
+  if (payment.verified) {
+    const paid = payment.paidPaise ?? 0;
+    const balance = payment.balancePaise ?? 0;
     return {
       icon: 'verified',
       title: ps === 'advance_paid' ? 'Advance Paid' : 'Fully Paid',
@@ -78,118 +78,103 @@ export function paymentNotice(booking: JsonObject): Notice | null {
   return { icon: 'info', title: 'Payment Verification Required', text: SUPPORT_TEXT, colour: brand.amber };
 }
 
-export function showsCheckout(booking: JsonObject): boolean {
-  return (
-    detailsStatus(booking) === 'pending' &&
-    booking.booking_source === 'customer_app' &&
-    isTrue(mapOf(booking.payment).can_start_payment)
-  );
+export function showsCheckout(booking: Booking): boolean {
+  return detailsStatus(booking) === 'pending' && booking.madeInApp && booking.payment.canStartPayment;
 }
 
-export function showsLiveEntry(booking: JsonObject): boolean {
+export function showsLiveEntry(booking: Booking): boolean {
   return isLive(detailsStatus(booking));
 }
 
-export function offersCancel(booking: JsonObject): boolean {
+export function offersCancel(booking: Booking): boolean {
   return canCancel(detailsStatus(booking));
 }
 
-export function journeyRows(booking: JsonObject): Row[] {
-  const pickup = mapOf(booking.pickup);
-  const drop = mapOf(booking.drop);
-  const rows: Row[] = [
-    { icon: 'my-location', label: 'Pickup', value: cleanText(pickup.address, cleanText(pickup.city, '-')) },
-  ];
-  if (isList(booking.stops)) {
-    booking.stops.forEach((stop, i) => {
-      const s = isObject(stop) ? stop : {};
-      rows.push({ icon: 'add-location', label: `Stop ${i + 1}`, value: cleanText(s.address, cleanText(s.city, '-')) });
-    });
+function placeLine(place: BookingPlace): string {
+  return firstText('-', place.address, place.city);
+}
+
+export function journeyRows(booking: Booking): Row[] {
+  const rows: Row[] = [{ icon: 'my-location', label: 'Pickup', value: placeLine(booking.pickup) }];
+  booking.stops.forEach((stop, i) => {
+    rows.push({ icon: 'add-location', label: `Stop ${i + 1}`, value: placeLine(stop) });
+  });
+  rows.push({ icon: 'location-on', label: 'Drop', value: placeLine(booking.drop) });
+  rows.push({ icon: 'calendar-today', label: 'Pickup Date & Time', value: dateTime(booking.pickupAt, 'details') });
+  if (booking.returnAt !== '') {
+    rows.push({ icon: 'event-repeat', label: 'Return Date & Time', value: dateTime(booking.returnAt, 'details') });
   }
-  rows.push({ icon: 'location-on', label: 'Drop', value: cleanText(drop.address, cleanText(drop.city, '-')) });
-  rows.push({ icon: 'calendar-today', label: 'Pickup Date & Time', value: dateTime(booking.pickup_at, 'details') });
-  if (cleanText(booking.return_at) !== '') {
-    rows.push({ icon: 'event-repeat', label: 'Return Date & Time', value: dateTime(booking.return_at, 'details') });
-  }
-  const km = cleanText(booking.route_distance_km);
+  const km = booking.distanceKm;
   rows.push({ icon: 'route', label: 'Booked Distance', value: km === '' ? '-' : `${km} KM` });
   return rows;
 }
 
-function optional(rows: Row[], label: string, value: unknown): void {
-  const t = cleanText(value);
-  if (t !== '') rows.push({ label, value: t });
+function optional(rows: Row[], label: string, value: string): void {
+  if (value !== '') rows.push({ label, value });
 }
 
 /** Passenger rows; a divider goes before the row labelled "Secondary". Empty when there is no passenger. */
-export function passengerRows(booking: JsonObject): Row[] {
-  const p = mapOf(booking.passenger);
-  if (Object.keys(p).length === 0) return [];
+export function passengerRows(booking: Booking): Row[] {
+  const p = booking.passenger;
+  if (p === null) return [];
   const rows: Row[] = [
-    { label: 'Passenger', value: cleanText(p.name, '-') },
-    { label: 'Mobile', value: cleanText(p.mobile, '-') },
+    { label: 'Passenger', value: firstText('-', p.name) },
+    { label: 'Mobile', value: firstText('-', p.mobile) },
   ];
-  optional(rows, 'Alternate Number', p.alternate_contact);
+  optional(rows, 'Alternate Number', p.alternateContact);
   optional(rows, 'Email', p.email);
   optional(rows, 'Passengers', p.count);
   optional(rows, 'Instructions', p.instructions);
-  const second = mapOf(p.secondary_contact);
-  if (Object.keys(second).length > 0) {
-    rows.push({ label: 'Secondary', value: cleanText(second.name, '-') });
-    rows.push({ label: 'Sec. Mobile', value: cleanText(second.mobile, '-') });
-    optional(rows, 'Sec. Alternate', second.alternate_contact);
+  const second = p.secondary;
+  if (second !== null) {
+    rows.push({ label: 'Secondary', value: firstText('-', second.name) });
+    rows.push({ label: 'Sec. Mobile', value: firstText('-', second.mobile) });
+    optional(rows, 'Sec. Alternate', second.alternateContact);
   }
   return rows;
 }
 
-export function bookedByRows(booking: JsonObject): Row[] {
-  const b = mapOf(booking.booked_by);
-  if (Object.keys(b).length === 0) return [];
+export function bookedByRows(booking: Booking): Row[] {
+  const b = booking.bookedBy;
+  if (b === null) return [];
   const rows: Row[] = [
-    { label: 'Customer', value: cleanText(b.name, '-') },
-    { label: 'Mobile', value: cleanText(b.mobile, '-') },
+    { label: 'Customer', value: firstText('-', b.name) },
+    { label: 'Mobile', value: firstText('-', b.mobile) },
   ];
   optional(rows, 'Email', b.email);
   return rows;
 }
 
-export function cabRows(booking: JsonObject): Row[] {
-  const cab = mapOf(booking.cab);
-  const fare = mapOf(booking.fare);
+export function cabRows(booking: Booking): Row[] {
+  const { cab, fare } = booking;
   const rows: Row[] = [
-    { icon: 'local-taxi', label: 'Cab', value: cleanText(cab.name, cleanText(cab.category, 'Cab details pending')) },
+    { icon: 'local-taxi', label: 'Cab', value: firstText('Cab details pending', cab.name, cab.category) },
   ];
   optional(rows, 'Category', cab.category);
   rows.push({
     icon: 'currency-rupee',
     label: 'Estimated Fare',
-    value: isAbsent(fare.estimated_total) ? '-' : `₹${wholeRupees(fare.estimated_total)}`,
+    value: fare.estimatedTotal === null ? '-' : `₹${fare.estimatedTotal}`,
   });
-  if (!isAbsent(fare.extra_km_rate)) rows.push({ label: 'Extra KM', value: `₹${wholeRupees(fare.extra_km_rate)}/KM` });
-  if (!isAbsent(fare.driver_allowance_per_day)) {
-    rows.push({ label: 'Driver Allowance', value: `₹${wholeRupees(fare.driver_allowance_per_day)}/day` });
+  if (fare.extraKmRate !== null) rows.push({ label: 'Extra KM', value: `₹${fare.extraKmRate}/KM` });
+  if (fare.driverAllowancePerDay !== null) {
+    rows.push({ label: 'Driver Allowance', value: `₹${fare.driverAllowancePerDay}/day` });
   }
-  if (!isAbsent(fare.night_allowance))
-    rows.push({ label: 'Night Allowance', value: `₹${wholeRupees(fare.night_allowance)}` });
+  if (fare.nightAllowance !== null) rows.push({ label: 'Night Allowance', value: `₹${fare.nightAllowance}` });
   return rows;
 }
 
-export function driverRows(booking: JsonObject): Row[] {
-  const driver = mapOf(booking.driver);
-  const vehicle = mapOf(booking.vehicle);
-  const hasDriver = Object.keys(driver).length > 0;
-  const hasVehicle = Object.keys(vehicle).length > 0;
+export function driverRows(booking: Booking): Row[] {
+  const { driver, vehicle } = booking;
   const rows: Row[] = [];
-  if (hasDriver) rows.push({ icon: 'person', label: 'Driver', value: cleanText(driver.name, '-') });
-  optional(rows, 'Driver Mobile', driver.mobile);
-  if (hasVehicle) {
-    rows.push({
-      icon: 'directions-car',
-      label: 'Vehicle',
-      value: `${cleanText(vehicle.make)} ${cleanText(vehicle.model)}`.trim(),
-    });
+  if (driver !== null) {
+    rows.push({ icon: 'person', label: 'Driver', value: firstText('-', driver.name) });
+    optional(rows, 'Driver Mobile', driver.mobile);
   }
-  optional(rows, 'Registration No.', vehicle.registration_number);
+  if (vehicle !== null) {
+    rows.push({ icon: 'directions-car', label: 'Vehicle', value: `${vehicle.make} ${vehicle.model}`.trim() });
+    optional(rows, 'Registration No.', vehicle.registrationNumber);
+  }
   return rows;
 }
 
@@ -206,7 +191,7 @@ const STEPS: readonly [string, string, string][] = [
   ['Trip Completed', 'Will update after trip completion.', 'Trip completed.'],
 ];
 
-export function timelineRows(booking: JsonObject): TimelineRow[] {
+export function timelineRows(booking: Booking): TimelineRow[] {
   const s = detailsStatus(booking);
   const rows: TimelineRow[] = [
     { title: 'Booking Created', text: 'Your booking request was created successfully.', done: true, current: false },
@@ -218,7 +203,7 @@ export function timelineRows(booking: JsonObject): TimelineRow[] {
     },
   ];
   if (isCancelledLike(s)) {
-    const reason = cancellationReason(booking);
+    const reason = booking.cancellationReason;
     rows.push({
       title: 'Booking Cancelled',
       text: reason !== '' ? `Reason: ${reason}` : 'Booking was cancelled.',

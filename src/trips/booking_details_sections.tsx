@@ -4,11 +4,10 @@ import { Divider, Text } from 'react-native-paper';
 
 import { brand, inkOf } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
-import { cleanText, type JsonObject } from '../lib/json';
 import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
-import { tint, tripKind } from './booking_record';
+import { tint, tripKind, type Booking } from './booking_record';
 import {
   bookedByRows,
   cabRows,
@@ -103,14 +102,14 @@ function TimelineItem({ row, last, index }: { row: TimelineRow; last: boolean; i
 }
 
 /** The booking code, its kind and time, and where the booking stands; drawn again only for a new booking record. */
-export const SummaryCard = memo(function SummaryCard({ booking }: { booking: JsonObject }) {
+export const SummaryCard = memo(function SummaryCard({ booking }: { booking: Booking }) {
   return (
     <View style={[cardDec(18), styles.section]}>
       <Text style={styles.code} testID="details-code">
-        {cleanText(booking.booking_code, 'Booking')}
+        {booking.code === '' ? 'Booking' : booking.code}
       </Text>
       <Text style={styles.tripLine} testID="details-trip-line">
-        {`${tripKind(booking)} • ${dateTime(booking.pickup_at, 'details')}`}
+        {`${tripKind(booking)} • ${dateTime(booking.pickupAt, 'details')}`}
       </Text>
       <NoticePanel notice={statusNotice(booking)} testID="details-notice" />
     </View>
@@ -160,7 +159,7 @@ export function LiveTripEntry({ onOpen }: { onOpen: () => void }) {
  * The journey, the people, the cab and fare, the driver, and the timeline; empty sections are left out.
  * Drawn again only for a new booking record, not when a dialog or a busy flag of the screen changes.
  */
-export const DetailSections = memo(function DetailSections({ booking }: { booking: JsonObject }) {
+export const DetailSections = memo(function DetailSections({ booking }: { booking: Booking }) {
   const passenger = passengerRows(booking);
   const bookedBy = bookedByRows(booking);
   const driver = driverRows(booking);

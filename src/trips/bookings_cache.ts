@@ -1,21 +1,20 @@
+import { AnswerOrder, type Ticket } from '../app/answer_order';
 import { SessionStore } from '../app/session_store';
-import type { JsonList } from '../lib/json';
+import type { Booking } from './booking_record';
 
 /** A new screen instance created this soon after a load shows the cached list without asking again. */
 export const CACHE_FRESH_MS = 20_000;
 
-let cachedList: JsonList | null = null;
+let cachedList: Booking[] | null = null;
 let cacheTime: number | null = null;
 // Loads of several screen instances may overlap: only a load started later than the one
 // whose list is cached may replace it.
-let issued = 0;
-let stored = 0;
-
-export type Ticket = { number: number; session: number };
+const loads = new AnswerOrder();
+const stored = loads.lane();
 
 export const bookingsCache = {
   /** A copy of the last stored list, or null when nothing is cached. */
-  list(): JsonList | null {
+  list(): Booking[] | null {
     return cachedList === null ? null : [...cachedList];
   },
 
@@ -28,17 +27,15 @@ export const bookingsCache = {
 
   /** Numbers a load at its start, and notes the session it belongs to. */
   ticket(): Ticket {
-    issued += 1;
-    return { number: issued, session: SessionStore.generation };
+    return loads.take();
   },
 
   /**
    * Stores the list of a completed load unless a load started later has already been stored, or
    * the session it was started in has ended (the list is the previous customer's).
    */
-  store(ticket: Ticket, list: JsonList, now: number = Date.now()): void {
-    if (!SessionStore.isCurrent(ticket.session) || ticket.number <= stored) return;
-    stored = ticket.number;
+  store(ticket: Ticket, list: readonly Booking[], now: number = Date.now()): void {
+    if (!stored.admit(ticket)) return;
     cachedList = [...list];
     cacheTime = now;
   },
@@ -47,7 +44,7 @@ export const bookingsCache = {
    * Reads the list and stores it (a later-started load of another screen wins), whatever becomes
    * of the screen that asked; the list read is returned for that screen.
    */
-  async fill(read: () => Promise<JsonList>): Promise<JsonList> {
+  async fill(read: () => Promise<Booking[]>): Promise<Booking[]> {
     const ticket = bookingsCache.ticket();
     const list = await read();
     bookingsCache.store(ticket, list);
@@ -57,7 +54,7 @@ export const bookingsCache = {
   clear(): void {
     cachedList = null;
     cacheTime = null;
-    stored = issued;
+    stored.refuseEarlier();
   },
 };
 

@@ -12,6 +12,7 @@ import { links } from '../platform/links';
 import type { MapViewProps } from '../platform/maps/types';
 import { renderScreen } from '../test/render';
 import { CustomerLiveTripPage } from './customer_live_trip_page';
+import { readBooking } from './booking_record';
 
 jest.mock('../platform/maps', () => {
   const { Text: T, View: V } = jest.requireActual('react-native');
@@ -95,7 +96,13 @@ afterEach(() => {
 });
 
 function open(booking: JsonObject = DISPATCHED, insets?: { bottom: number }) {
-  return renderScreen('LiveTrip', CustomerLiveTripPage as never, { bookingId: 7, booking }, others, { insets });
+  return renderScreen(
+    'LiveTrip',
+    CustomerLiveTripPage as never,
+    { bookingId: 7, booking: readBooking(booking) },
+    others,
+    { insets },
+  );
 }
 
 describe('CustomerLiveTripPage', () => {
@@ -179,7 +186,9 @@ describe('CustomerLiveTripPage', () => {
     booking = { ...booking, status: 'completed', close_otp_verified: true };
     await act(async () => jest.advanceTimersByTime(5_000));
     await act(async () => jest.advanceTimersByTime(10));
-    expect(await screen.findByTestId('details-probe')).toHaveTextContent(JSON.stringify({ bookingId: 7, booking }));
+    expect(await screen.findByTestId('details-probe')).toHaveTextContent(
+      JSON.stringify({ bookingId: 7, booking: readBooking(booking) }),
+    );
     // The replaced screen polls no more.
     const calls = get.mock.calls.length;
     await act(async () => jest.advanceTimersByTime(20_000));
@@ -234,7 +243,9 @@ describe('CustomerLiveTripPage', () => {
       booking = { ...booking, status, cancellation: { reason: 'Plans changed' } };
       await act(async () => jest.advanceTimersByTime(5_000));
       await act(async () => jest.advanceTimersByTime(10));
-      expect(await screen.findByTestId('details-probe')).toHaveTextContent(JSON.stringify({ bookingId: 7, booking }));
+      expect(await screen.findByTestId('details-probe')).toHaveTextContent(
+        JSON.stringify({ bookingId: 7, booking: readBooking(booking) }),
+      );
       expect(screen.queryByTestId('live-otp')).toBeNull();
       const calls = get.mock.calls.length;
       await act(async () => jest.advanceTimersByTime(20_000));

@@ -5,7 +5,7 @@ import { Appbar, Divider } from 'react-native-paper';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import { AppBar } from '../ui/app_bar';
-import { isLive } from './booking_record';
+import { EMPTY_BOOKING, isLive } from './booking_record';
 import { LiveTripActions } from './live_trip_actions';
 import {
   DriverRow,
@@ -18,7 +18,7 @@ import {
 import { useLiveTrip } from './use_live_trip';
 
 export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTrip'>) {
-  const trip = useLiveTrip(navigation, route.params.bookingId, route.params.booking);
+  const trip = useLiveTrip(navigation, route.params.bookingId, route.params.booking ?? EMPTY_BOOKING);
   const { view } = trip;
   // The panel reaches the bottom of the screen: its end stays above the home indicator and Android's button bar.
   const { bottom } = useSafeAreaInsets();

@@ -5,13 +5,13 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { snack } from '../app/messages';
 import { useRequest } from '../app/request';
 import { brand } from '../ui/theme/brand';
-import type { JsonObject } from '../lib/json';
 import { telLink } from '../lib/contact_links';
 import { links } from '../platform/links';
 import { ActionButton } from '../ui/action_button';
 import { AppDialog } from '../ui/app_dialog';
 import { MaterialIcons } from '../ui/icon';
-import { tint } from './booking_record';
+import { tint, type Booking } from './booking_record';
+import type { LiveTracking } from './live_trip_view';
 import { ShareTripButton } from './share_trip_button';
 import { loadSosContacts, type SosContact } from './sos_contacts';
 import { liveProgress, tripShareText } from './trip_share';
@@ -32,8 +32,8 @@ export async function dialForHelp(number: string): Promise<void> {
 }
 
 type Props = {
-  booking: JsonObject;
-  live: JsonObject;
+  booking: Booking;
+  live: LiveTracking;
   headline: string;
   /** The trip's first refresh has answered: the contacts are asked for next. */
   tripLoaded: boolean;

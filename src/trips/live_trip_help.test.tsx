@@ -10,6 +10,7 @@ import type { MapController, MapViewProps } from '../platform/maps/types';
 import { shareText } from '../platform/share';
 import { renderScreen } from '../test/render';
 import { CustomerLiveTripPage } from './customer_live_trip_page';
+import { readBooking } from './booking_record';
 
 const mockFit = jest.fn<void, Parameters<MapController['fitBounds']>>();
 
@@ -91,7 +92,7 @@ function openTrip(booking: JsonObject = DISPATCHED) {
   return renderScreen(
     'LiveTrip',
     CustomerLiveTripPage as never,
-    { bookingId: 7, booking },
+    { bookingId: 7, booking: readBooking(booking) },
     { BookingDetails: DetailsProbe as never },
   );
 }

@@ -26,7 +26,7 @@ function recordingSink() {
   const seen: string[] = [];
   const sink: PollSink = {
     booking: (b) => seen.push(`booking ${String(b.status)}`),
-    live: (l) => seen.push(`live ${l ? String(l.distance_km) : 'none'}`),
+    live: (l) => seen.push(`live ${l ? String(l.distanceKm) : 'none'}`),
     failed: (m) => seen.push(`error ${m}`),
     loading: (on) => seen.push(`loading ${on ? 'on' : 'off'}`),
   };

@@ -1,18 +1,21 @@
+import { AnswerOrder } from '../app/answer_order';
 import { errorMessageText } from '../app/errors';
 import type { JsonObject } from '../lib/json';
-import { objectUnder, refreshErrorText } from './live_trip_view';
+import { bookingAnswer, type Booking } from './booking_record';
+import { liveAnswer, refreshErrorText, type LiveTracking } from './live_trip_view';
 
 export const POLL_INTERVAL_MS = 5_000;
 
 /** Where a refresh's results go; nothing is delivered once the poll is closed. */
 export type PollSink = {
-  booking(booking: JsonObject): void;
+  booking(booking: Booking): void;
   /** A refresh completed: the new live record, or null when the answer held none. */
-  live(live: JsonObject | null): void;
+  live(live: LiveTracking | null): void;
   failed(message: string): void;
   loading(on: boolean): void;
 };
 
+/** The two answers of a refresh, as the backend gives them. */
 export type PollSource = {
   booking(): Promise<JsonObject>;
   live(): Promise<JsonObject>;
@@ -24,9 +27,11 @@ export type PollSource = {
  * started, and one from an older refresh never replaces one from a newer refresh.
  */
 export class LiveTripPoll {
-  private issued = 0;
-  private bookingShown = 0;
-  private outcomeShown = 0;
+  private readonly refreshes = new AnswerOrder();
+  // A refresh's booking answer and its outcome (the live record, or the failure) are shown apart:
+  // a newer refresh's booking may be out while an older one's live record is still to come.
+  private readonly bookingShown = this.refreshes.lane();
+  private readonly outcomeShown = this.refreshes.lane();
   private loud = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
@@ -65,26 +70,21 @@ export class LiveTripPoll {
 
   async refresh(silent: boolean): Promise<void> {
     if (this.closed) return;
-    const ticket = ++this.issued;
+    const ticket = this.refreshes.take();
     if (!silent) {
       this.loud += 1;
       this.sink.loading(true);
     }
     try {
-      const booking = objectUnder(await this.source.booking(), 'booking', 'data');
-      if (booking && !this.closed && ticket > this.bookingShown) {
-        this.bookingShown = ticket;
-        this.sink.booking(booking);
-      }
+      const booking = bookingAnswer(await this.source.booking());
+      if (booking && !this.closed && this.bookingShown.admit(ticket)) this.sink.booking(booking);
       // A closed screen has no use for the second request.
       if (this.closed) return;
-      const live = objectUnder(await this.source.live(), 'live_tracking', 'tracking');
-      if (this.closed || ticket <= this.outcomeShown) return;
-      this.outcomeShown = ticket;
+      const live = liveAnswer(await this.source.live());
+      if (this.closed || !this.outcomeShown.admit(ticket)) return;
       this.sink.live(live);
     } catch (e) {
-      if (this.closed || ticket <= this.outcomeShown) return;
-      this.outcomeShown = ticket;
+      if (this.closed || !this.outcomeShown.admit(ticket)) return;
       this.sink.failed(refreshErrorText(errorMessageText(e)));
     } finally {
       if (!silent) this.loud -= 1;

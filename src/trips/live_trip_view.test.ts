@@ -1,5 +1,14 @@
 import type { JsonObject } from '../lib/json';
-import { driverPhoto, liveTripView, refreshErrorText, RECONNECTING, telUrl } from './live_trip_view';
+import { readBooking } from './booking_record';
+import {
+  driverPhoto,
+  liveAnswer,
+  liveTripView,
+  readLiveTracking,
+  refreshErrorText,
+  RECONNECTING,
+  telUrl,
+} from './live_trip_view';
 
 const ORIGIN = 'https://fleet.example.in';
 const PICKUP = { address: 'MP Nagar Zone 1', city: 'Bhopal', latitude: 23.2332, longitude: 77.4343 };
@@ -203,7 +212,9 @@ describe('what the live trip screen shows', () => {
       },
     ],
   ])('%s', (_name, row) => {
-    expect(liveTripView(row.booking, row.live ?? {}, row.error ?? false, ORIGIN)).toMatchObject(row.expect);
+    expect(
+      liveTripView(readBooking(row.booking), readLiveTracking(row.live ?? {}), row.error ?? false, ORIGIN),
+    ).toMatchObject(row.expect);
   });
 });
 
@@ -233,7 +244,7 @@ describe('driver photo address', () => {
     ],
     ['nothing usable', { driver_photo_url: 'null' }, { photo_url: null }, null],
   ])('%s', (_name, live, driver, url) => {
-    expect(driverPhoto(live, driver, ORIGIN)).toBe(url);
+    expect(driverPhoto(readLiveTracking(live), readBooking({ driver }).driver, ORIGIN)).toBe(url);
   });
 });
 
@@ -252,5 +263,57 @@ describe('dialling and refresh errors', () => {
     ['any other message', 'Could not reach the Kestrova service.', 'Could not reach the Kestrova service.'],
   ])('%s', (_name, message, shown) => {
     expect(refreshErrorText(message)).toBe(shown);
+  });
+});
+
+describe('reading a live tracking record', () => {
+  const none = {
+    driverLatitude: null,
+    driverLongitude: null,
+    polyline: '',
+    distanceKm: null,
+    eta: '',
+    driverPhotoUrl: '',
+  };
+
+  it.each<[string, unknown, Partial<ReturnType<typeof readLiveTracking>>]>([
+    ['nothing', {}, none],
+    ['no object', 'moving', none],
+    [
+      'driver keys win over latitude and longitude',
+      { driver_latitude: 23.1, latitude: 1, driver_longitude: '77.4', longitude: 2 },
+      { driverLatitude: 23.1, driverLongitude: 77.4 },
+    ],
+    [
+      'latitude and longitude when the driver keys are null',
+      { driver_latitude: null, latitude: ' 23.1 ', longitude: 77 },
+      { driverLatitude: 23.1, driverLongitude: 77 },
+    ],
+    [
+      'an empty driver key does not fall back, and reads as no number',
+      { driver_latitude: '', latitude: 23.1 },
+      { driverLatitude: null },
+    ],
+    ['a distance as text', { distance_km: '3.5' }, { distanceKm: 3.5 }],
+    ['a distance that is no number', { distance_km: 'far' }, { distanceKm: null }],
+    ['eta_text, else duration_text when null', { eta_text: null, duration_text: ' 14 mins ' }, { eta: '14 mins' }],
+    ['an eta of "null" does not fall back', { eta_text: 'null', duration_text: '14 mins' }, { eta: '' }],
+    ['a number for a time reads as its text', { eta_text: 9 }, { eta: '9' }],
+    [
+      'the polyline and the photo trimmed; "null" is none',
+      { encoded_polyline: ' _p~iF ', driver_photo_url: 'NULL' },
+      { polyline: '_p~iF', driverPhotoUrl: '' },
+    ],
+  ])('%s', (_name, value, expected) => {
+    expect(readLiveTracking(value)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonObject, number | null | undefined]>([
+    ['under live_tracking', { live_tracking: { distance_km: 1 } }, 1],
+    ['under tracking when live_tracking is null', { live_tracking: null, tracking: { distance_km: 2 } }, 2],
+    ['no object', { live_tracking: [1] }, undefined],
+    ['nothing', {}, undefined],
+  ])('the live record of an answer: %s', (_name, answer, distance) => {
+    expect(liveAnswer(answer)?.distanceKm).toBe(distance);
   });
 });

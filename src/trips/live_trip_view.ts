@@ -1,9 +1,52 @@
 import { latLng, type LatLng } from '../lib/geo';
-import { cleanText, isObject, isTrue, mapOf, orElse, readNumber, type JsonObject } from '../lib/json';
+import { cleanText, isObject, mapOf, orElse, readNumber, type JsonObject } from '../lib/json';
 import { decodePolyline } from '../lib/polyline';
 import { storagePathUrl } from '../lib/storage_url';
 import type { IconName } from '../ui/icon';
-import { ENDED_STATUSES, IN_TRIP_STATUSES, isCancelledLike, statusOf } from './booking_record';
+import {
+  ENDED_STATUSES,
+  firstText,
+  IN_TRIP_STATUSES,
+  isCancelledLike,
+  statusOr,
+  type Booking,
+  type BookingPlace,
+  type Driver,
+} from './booking_record';
+
+/** The live tracking record of the live trip's second request; every key optional. */
+export type LiveTracking = {
+  /** `driver_latitude`, else `latitude` when that is absent or null; null when not a number. */
+  driverLatitude: number | null;
+  driverLongitude: number | null;
+  /** The road route still to drive, encoded. */
+  polyline: string;
+  distanceKm: number | null;
+  /** `eta_text`, else `duration_text` when that is absent or null. */
+  eta: string;
+  driverPhotoUrl: string;
+};
+
+export function readLiveTracking(value: unknown): LiveTracking {
+  const live = mapOf(value);
+  return {
+    driverLatitude: readNumber(orElse(live.driver_latitude, live.latitude)),
+    driverLongitude: readNumber(orElse(live.driver_longitude, live.longitude)),
+    polyline: cleanText(live.encoded_polyline),
+    distanceKm: readNumber(live.distance_km),
+    eta: cleanText(orElse(live.eta_text, live.duration_text)),
+    driverPhotoUrl: cleanText(live.driver_photo_url),
+  };
+}
+
+/** Before the first live answer. */
+export const NO_TRACKING: LiveTracking = readLiveTracking({});
+
+/** The live record of an answer: `live_tracking`, else `tracking`; null when no object. */
+export function liveAnswer(answer: JsonObject): LiveTracking | null {
+  const value = orElse(answer.live_tracking, answer.tracking);
+  return isObject(value) ? readLiveTracking(value) : null;
+}
 
 /** Shown when no coordinate is known at all. */
 export const DEFAULT_CENTRE: LatLng = { latitude: 23.2599, longitude: 77.4126 };
@@ -15,30 +58,20 @@ export function refreshErrorText(message: string): string {
   return message.includes('could not be found') ? RECONNECTING : message;
 }
 
-function position(lat: unknown, lng: unknown): LatLng | null {
-  const a = readNumber(lat);
-  const b = readNumber(lng);
+function position(a: number | null, b: number | null): LatLng | null {
   return a === null || b === null ? null : latLng(a, b);
 }
 
-function placePosition(booking: JsonObject, key: 'pickup' | 'drop'): LatLng | null {
-  const place = mapOf(booking[key]);
-  return position(
-    orElse(place.latitude, booking[`${key}_latitude`]),
-    orElse(place.longitude, booking[`${key}_longitude`]),
-  );
+function placePosition(place: BookingPlace): LatLng | null {
+  return position(place.latitude, place.longitude);
 }
 
 /** The driver's picture address: live data first, then the driver record; null for none. */
-export function driverPhoto(live: JsonObject, driver: JsonObject, origin: string): string | null {
-  const candidates = [live.driver_photo_url, driver.profile_photo_url, driver.photo_url, driver.profile_photo_path];
-  for (const candidate of candidates) {
-    const t = cleanText(candidate);
-    if (t === '') continue;
-    if (t.startsWith('http://') || t.startsWith('https://')) return t;
-    return storagePathUrl(origin, t);
-  }
-  return null;
+export function driverPhoto(live: LiveTracking, driver: Driver | null, origin: string): string | null {
+  const t = firstText('', live.driverPhotoUrl, driver?.photo ?? '');
+  if (t === '') return null;
+  if (t.startsWith('http://') || t.startsWith('https://')) return t;
+  return storagePathUrl(origin, t);
 }
 
 /** Only digits and "+" reach the dialler; null when nothing is left to dial. */
@@ -76,20 +109,17 @@ export type LiveTripView = {
 };
 
 /** Everything the live trip screen draws, derived from the booking, the live data and the error. */
-export function liveTripView(booking: JsonObject, live: JsonObject, hasError: boolean, origin: string): LiveTripView {
-  const status = statusOf(booking.status, 'assigned');
+export function liveTripView(booking: Booking, live: LiveTracking, hasError: boolean, origin: string): LiveTripView {
+  const status = statusOr(booking, 'assigned');
   const inTrip = IN_TRIP_STATUSES.has(status);
   const arrived = status === 'arrived';
   const ended = ENDED_STATUSES.has(status);
-  const closeVerified = isTrue(booking.close_otp_verified);
-  const signatureSaved = isTrue(booking.customer_signature_saved);
-  const driver = mapOf(booking.driver);
-  const vehicle = mapOf(booking.vehicle);
-  const pickup = mapOf(booking.pickup);
-  const drop = mapOf(booking.drop);
+  const closeVerified = booking.closeOtpVerified;
+  const signatureSaved = booking.signatureSaved;
+  const { driver, vehicle, pickup, drop } = booking;
 
-  const distance = readNumber(live.distance_km);
-  const eta = cleanText(orElse(live.eta_text, live.duration_text));
+  const distance = live.distanceKm;
+  const eta = live.eta;
   let distanceLine: string;
   if (distance !== null) distanceLine = `${distance.toFixed(1)} KM away${eta !== '' ? ` • ${eta}` : ''}`;
   else if (eta !== '') distanceLine = eta;
@@ -104,9 +134,10 @@ export function liveTripView(booking: JsonObject, live: JsonObject, hasError: bo
   else if (closeVerified) guidance = 'End OTP verified. Please sign to confirm your trip.';
   else guidance = 'Share the END OTP with your driver only when the trip is ending.';
 
-  const registration = cleanText(vehicle.registration_number);
+  const registration = vehicle?.registrationNumber ?? '';
   const vehicleLine =
-    `${cleanText(vehicle.make)} ${cleanText(vehicle.model)}${registration !== '' ? ` • ${registration}` : ''}`.trim();
+    `${vehicle?.make ?? ''} ${vehicle?.model ?? ''}${registration !== '' ? ` • ${registration}` : ''}`.trim();
+  const driverName = driver?.name ?? '';
 
   return {
     status,
@@ -120,33 +151,20 @@ export function liveTripView(booking: JsonObject, live: JsonObject, hasError: bo
     headline: arrived ? 'Driver has arrived' : inTrip ? 'Trip in progress' : 'Driver is coming to pick you up',
     distanceLine,
     otpLabel: inTrip ? 'END OTP' : 'START OTP',
-    otp: inTrip
-      ? closeVerified
-        ? ''
-        : cleanText(orElse(booking.close_otp, booking.end_otp))
-      : cleanText(booking.start_otp),
-    driverPosition: position(
-      orElse(live.driver_latitude, live.latitude),
-      orElse(live.driver_longitude, live.longitude),
-    ),
-    targetPosition: inTrip ? placePosition(booking, 'drop') : placePosition(booking, 'pickup'),
+    otp: inTrip ? (closeVerified ? '' : booking.closeOtp) : booking.startOtp,
+    driverPosition: position(live.driverLatitude, live.driverLongitude),
+    targetPosition: inTrip ? placePosition(drop) : placePosition(pickup),
     targetTitle: inTrip ? 'Drop Location' : 'Pickup Location',
     targetText: inTrip
-      ? cleanText(drop.address, cleanText(drop.city, 'Drop location'))
-      : cleanText(pickup.address, cleanText(pickup.city, 'Pickup location')),
+      ? firstText('Drop location', drop.address, drop.city)
+      : firstText('Pickup location', pickup.address, pickup.city),
     targetIcon: inTrip ? 'location-on' : 'my-location',
-    route: decodePolyline(cleanText(live.encoded_polyline)),
+    route: decodePolyline(live.polyline),
     guidance,
-    driverName: cleanText(driver.name, 'Assigned Driver'),
-    driverMarkerTitle: cleanText(driver.name, 'Your Driver'),
+    driverName: firstText('Assigned Driver', driverName),
+    driverMarkerTitle: firstText('Your Driver', driverName),
     vehicleLine,
-    driverPhone: cleanText(orElse(driver.mobile, driver.phone)),
+    driverPhone: driver?.phone ?? '',
     driverPhoto: driverPhoto(live, driver, origin),
   };
-}
-
-/** The answer's booking (`booking`, else `data`) or live record (`live_tracking`, else `tracking`). */
-export function objectUnder(answer: JsonObject, first: string, second: string): JsonObject | null {
-  const value = orElse(answer[first], answer[second]);
-  return isObject(value) ? { ...value } : null;
 }

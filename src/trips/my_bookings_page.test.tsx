@@ -8,8 +8,8 @@ import { SessionStore } from '../app/session_store';
 import type { JsonObject } from '../lib/json';
 import { renderScreen } from '../test/render';
 import { bookingsCache } from './bookings_cache';
+import { bookingsAnswer, readBooking } from './booking_record';
 import { cardKeys, MyBookingsPage } from './my_bookings_page';
-import { bookingsOf } from './use_my_bookings';
 
 function Probe() {
   const route = useRoute();
@@ -64,10 +64,11 @@ describe('the bookings list answer', () => {
     ['a bare list reaches here as data', { data: [{ id: 1 }] }, 1],
     ['bookings null falls back to data', { bookings: null, data: [{ id: 1 }] }, 1],
     ['not a list', { bookings: 'none' }, 0],
+    ['elements that are no objects get no card', { bookings: [{ id: 1 }, 'junk', 7, null, []] }, 1],
     ['a paginated object without data', { bookings: { total: 0 } }, 0],
     ['nothing', {}, 0],
   ])('%s', (_name, answer, count) => {
-    expect(bookingsOf(answer)).toHaveLength(count);
+    expect(bookingsAnswer(answer)).toHaveLength(count);
   });
 });
 
@@ -133,7 +134,9 @@ describe('MyBookingsPage', () => {
     expect(within(card).getByTestId('booking-card-chip')).toHaveTextContent(title);
     fireEvent.press(card);
     const probe = await screen.findByTestId('probe');
-    expect(probe).toHaveTextContent(`${route} ${JSON.stringify({ bookingId: 'KSB 9', booking })}`);
+    expect(probe).toHaveTextContent(
+      `${route} ${JSON.stringify({ bookingId: 'KSB 9', booking: readBooking(booking) })}`,
+    );
     await settleList();
   });
 
@@ -185,7 +188,7 @@ describe('MyBookingsPage', () => {
     await act(async () => releaseOld({ bookings: [{ ...FULL, status: 'pending' }] }));
     expect(screen.getAllByText('Trip Completed')).toHaveLength(2);
     expect(screen.queryByText('Awaiting Confirmation')).toBeNull();
-    expect(bookingsCache.list()).toEqual([{ ...FULL, status: 'completed' }]);
+    expect(bookingsCache.list()).toEqual([readBooking({ ...FULL, status: 'completed' })]);
     await settleList();
   });
 
@@ -207,7 +210,7 @@ describe('MyBookingsPage', () => {
     renderScreen('MyBookings', MyBookingsPage, undefined, others);
     expect(await screen.findByText('KSB000099')).toBeTruthy();
     expect(get).toHaveBeenCalledTimes(2);
-    expect(bookingsCache.list()).toEqual([{ ...FULL, booking_code: 'KSB000099' }]);
+    expect(bookingsCache.list()).toEqual([readBooking({ ...FULL, booking_code: 'KSB000099' })]);
   });
 
   it('logout empties the cache', async () => {
@@ -278,6 +281,6 @@ describe('a long history', () => {
     ['a repeated id', [{ id: 7 }, { id: 7 }, { id: 7 }], ['id:7', 'id:7~1', 'id:7~2']],
     ['no id, or null', [{}, { id: null }, { id: 3 }], ['#0', '#1', 'id:3']],
   ])('card keys: %s', (_name, cards, keys) => {
-    expect(cardKeys(cards)).toEqual(keys);
+    expect(cardKeys(cards.map(readBooking))).toEqual(keys);
   });
 });

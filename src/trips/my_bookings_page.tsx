@@ -14,12 +14,12 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/theme/brand';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
-import { isAbsent, isObject, valueText, type JsonObject } from '../lib/json';
+import { valueText } from '../lib/json';
 import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { HeldWhileHidden } from '../ui/held_while_hidden';
 import { MaterialIcons } from '../ui/icon';
 import { BookingCard } from './booking_card';
-import { tapOpensLiveTrip } from './booking_record';
+import { tapOpensLiveTrip, type Booking } from './booking_record';
 import { useMyBookings } from './use_my_bookings';
 import { CONTENT_WIDTH } from '../ui/layout';
 
@@ -37,22 +37,22 @@ export function MyBookingsPage() {
   const drawn = useAfterFirstFrame();
 
   const open = useCallback(
-    (booking: JsonObject) => {
-      const params = { bookingId: isAbsent(booking.id) ? null : booking.id, booking };
-      navigation.dispatch(StackActions.push(tapOpensLiveTrip(booking.status) ? 'LiveTrip' : 'BookingDetails', params));
+    (booking: Booking) => {
+      const params = { bookingId: booking.id, booking };
+      navigation.dispatch(StackActions.push(tapOpensLiveTrip(booking) ? 'LiveTrip' : 'BookingDetails', params));
     },
     [navigation],
   );
 
-  const cards = useMemo(() => bookings.filter(isObject), [bookings]);
+  const cards = bookings;
   const keys = useMemo(() => cardKeys(cards), [cards]);
-  const keyOf = useCallback((_item: JsonObject, index: number) => keys[index] ?? `#${index}`, [keys]);
+  const keyOf = useCallback((_item: Booking, index: number) => keys[index] ?? `#${index}`, [keys]);
   // The column of cards is as wide as the app's content at most, centred on a wider window.
   const { width } = useWindowDimensions();
   const sidePadding = Math.max(SIDE, (width - CONTENT_WIDTH) / 2 + SIDE);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<JsonObject>) => <BookingCard booking={item} index={index} onOpen={open} />,
+    ({ item, index }: ListRenderItemInfo<Booking>) => <BookingCard booking={item} index={index} onOpen={open} />,
     [open],
   );
 
@@ -150,10 +150,10 @@ function Gap() {
  * on top keeps every other card drawn. Its id, made unique where two share one; the place in
  * the list for a booking without one.
  */
-export function cardKeys(cards: JsonObject[]): string[] {
+export function cardKeys(cards: readonly Booking[]): string[] {
   const seen = new Map<string, number>();
   return cards.map((card, index) => {
-    if (isAbsent(card.id)) return `#${index}`;
+    if (card.id === null) return `#${index}`;
     const id = `id:${valueText(card.id)}`;
     const n = seen.get(id) ?? 0;
     seen.set(id, n + 1);

@@ -4,6 +4,7 @@ import { ApiError } from '../app/errors';
 import { isObject, isTrue, valueText, type JsonObject } from '../lib/json';
 import { epochMicros, singleFileBody } from '../lib/multipart';
 import { decodeUtf8 } from '../lib/utf8';
+import type { BookingId } from './booking_record';
 
 /** The head deadline covers connecting (15 s) and waiting (25 s): fetch cannot tell them apart. */
 export type UploadLimits = Deadlines;
@@ -17,7 +18,7 @@ export function signatureBoundary(nowMs: number = Date.now()): string {
 export type SignatureUpload = {
   baseAddress: string;
   /** The booking's id as its answer gave it. */
-  bookingId: unknown;
+  bookingId: BookingId;
   token: string;
   png: Uint8Array;
   boundary: string;

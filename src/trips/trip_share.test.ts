@@ -1,5 +1,7 @@
 import type { JsonObject } from '../lib/json';
 import { isFinal, liveProgress, tripShareText } from './trip_share';
+import { readBooking } from './booking_record';
+import { readLiveTracking } from './live_trip_view';
 
 // OTPs and a token that must never reach a shared text; none of them is part of any other value.
 const SECRETS: JsonObject = {
@@ -96,22 +98,24 @@ describe('tripShareText', () => {
     ],
     ['an empty record', {}, ['Kestrova trip', 'One Way', 'Status: Awaiting Confirmation']],
   ])('%s', (_name, booking, lines) => {
-    const text = tripShareText(booking);
+    const text = tripShareText(readBooking(booking));
     expect(text.split('\n')).toEqual(lines);
     for (const secret of ['4821', '9930', '7716', 'tok-never-shared', 'pay_never_shared'])
       expect(text).not.toContain(secret);
   });
 
   it('the live trip puts its own headline and the distance left in the status line', () => {
-    const text = tripShareText(
-      { ...BASE, status: 'trip_started', driver: DRIVER },
-      { headline: 'Trip in progress', progress: '3.5 KM away • 9 mins' },
-    );
+    const text = tripShareText(readBooking({ ...BASE, status: 'trip_started', driver: DRIVER }), {
+      headline: 'Trip in progress',
+      progress: '3.5 KM away • 9 mins',
+    });
     expect(text.split('\n').at(-1)).toBe('Status: Trip in progress • 3.5 KM away • 9 mins');
     expect(text).not.toMatch(/9930|4821/);
-    expect(tripShareText(BASE, { headline: 'Driver is coming to pick you up', progress: '' }).split('\n').at(-1)).toBe(
-      'Status: Driver is coming to pick you up',
-    );
+    expect(
+      tripShareText(readBooking(BASE), { headline: 'Driver is coming to pick you up', progress: '' })
+        .split('\n')
+        .at(-1),
+    ).toBe('Status: Driver is coming to pick you up');
   });
 });
 
@@ -126,7 +130,7 @@ describe('liveProgress', () => {
     ['time alone', { eta_text: 'Arriving now' }, 'Arriving now'],
     ['nothing known yet', { distance_km: 'far' }, ''],
   ])('%s', (_name, live, text) => {
-    expect(liveProgress(live)).toBe(text);
+    expect(liveProgress(readLiveTracking(live))).toBe(text);
   });
 });
 

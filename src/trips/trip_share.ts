@@ -1,6 +1,15 @@
 import { dateTime } from '../lib/dates';
-import { cleanText, isList, isObject, mapOf, orElse, readNumber, type JsonObject } from '../lib/json';
-import { ENDED_STATUSES, isCancelledLike, statusInfo, statusOf, tripKind } from './booking_record';
+import {
+  ENDED_STATUSES,
+  firstText,
+  isCancelledLike,
+  statusInfo,
+  statusOr,
+  tripKind,
+  type Booking,
+  type BookingPlace,
+} from './booking_record';
+import type { LiveTracking } from './live_trip_view';
 
 /** Completed, closed, cancelled or no-show: nothing is left to follow or to share. */
 export function isFinal(status: string): boolean {
@@ -11,16 +20,15 @@ export function isFinal(status: string): boolean {
 export type LiveStatus = { headline: string; progress: string };
 
 /** Distance and time still to go from a live tracking record; empty while neither is known. */
-export function liveProgress(live: JsonObject): string {
-  const distance = readNumber(live.distance_km);
-  const eta = cleanText(orElse(live.eta_text, live.duration_text));
+export function liveProgress(live: LiveTracking): string {
+  const distance = live.distanceKm;
+  const eta = live.eta;
   if (distance === null) return eta;
   return `${distance.toFixed(1)} KM away${eta !== '' ? ` • ${eta}` : ''}`;
 }
 
-function placeText(value: unknown): string {
-  const place = mapOf(value);
-  return cleanText(place.address, cleanText(place.city));
+function placeText(place: BookingPlace): string {
+  return firstText('', place.address, place.city);
 }
 
 function joined(parts: string[], separator: string): string {
@@ -32,32 +40,28 @@ function joined(parts: string[], separator: string): string {
  * vehicle, and the status. It reads only those keys, so no OTP, token or payment detail can
  * reach it.
  */
-export function tripShareText(booking: JsonObject, live?: LiveStatus): string {
-  const code = cleanText(booking.booking_code, cleanText(booking.booking_number));
+export function tripShareText(booking: Booking, live?: LiveStatus): string {
+  const code = firstText('', booking.code, booking.number);
   const lines = [code === '' ? 'Kestrova trip' : `Kestrova trip ${code}`];
-  const when = cleanText(booking.pickup_at) === '' ? '' : dateTime(booking.pickup_at, 'details');
+  const when = booking.pickupAt === '' ? '' : dateTime(booking.pickupAt, 'details');
   lines.push(joined([tripKind(booking), when], ' • '));
 
   const pickup = placeText(booking.pickup);
   if (pickup !== '') lines.push(`Pickup: ${pickup}`);
-  const stops = isList(booking.stops) ? booking.stops.filter(isObject).map(placeText) : [];
+  const stops = booking.stops.map(placeText);
   stops.filter((s) => s !== '').forEach((stop, i) => lines.push(`Stop ${i + 1}: ${stop}`));
   const drop = placeText(booking.drop);
   if (drop !== '') lines.push(`Drop: ${drop}`);
 
-  const driver = mapOf(booking.driver);
-  const driverText = joined([cleanText(driver.name), cleanText(orElse(driver.mobile, driver.phone))], ', ');
+  const { driver, vehicle } = booking;
+  const driverText = joined([driver?.name ?? '', driver?.phone ?? ''], ', ');
   if (driverText !== '') lines.push(`Driver: ${driverText}`);
-  const vehicle = mapOf(booking.vehicle);
-  const vehicleText = joined(
-    [`${cleanText(vehicle.make)} ${cleanText(vehicle.model)}`.trim(), cleanText(vehicle.registration_number)],
-    ' • ',
-  );
+  const vehicleText = vehicle
+    ? joined([`${vehicle.make} ${vehicle.model}`.trim(), vehicle.registrationNumber], ' • ')
+    : '';
   if (vehicleText !== '') lines.push(`Vehicle: ${vehicleText}`);
 
-  const status = live
-    ? joined([live.headline, live.progress], ' • ')
-    : statusInfo(statusOf(booking.status, 'pending')).title;
+  const status = live ? joined([live.headline, live.progress], ' • ') : statusInfo(statusOr(booking, 'pending')).title;
   lines.push(`Status: ${status}`);
   return lines.join('\n');
 }

@@ -6,28 +6,23 @@ import { errorMessage, errorMessageText } from '../app/errors';
 import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
-import { isAbsent, isObject, orElse, valueText, type Json, type JsonObject } from '../lib/json';
+import { isObject, valueText } from '../lib/json';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
+import { bookingAnswer, readBooking, type Booking, type BookingId } from './booking_record';
 import { useCancelQuestions } from './cancel_booking_dialogs';
-
-/** The booking of a GET "/bookings/:id" answer: `booking`, else `data`; null when not an object. */
-export function bookingOf(answer: JsonObject): JsonObject | null {
-  const value = orElse(answer.booking, answer.data);
-  return isObject(value) ? { ...value } : null;
-}
 
 /**
  * The details screen's booking and what the customer can do with it. Loads and the cancel's
  * answer are one kind of request, the booking shown: the newest word on it wins, and a cancel
  * answer that brings the booking is newer than any load still on its way.
  */
-export function useBookingDetails(navigation: AppNavigation, bookingId: Json, opened: JsonObject) {
+export function useBookingDetails(navigation: AppNavigation, bookingId: BookingId, opened: Booking) {
   const answers = useRequest();
   const { run: runAnswer, shown } = answers;
   const cancelRequest = useRequest();
-  const [booking, setBooking] = useState<JsonObject>(() => ({ ...opened }));
+  const [booking, setBooking] = useState<Booking>(opened);
   // Until the first load has answered the screen counts as loading.
-  const [firstDone, setFirstDone] = useState(isAbsent(bookingId));
+  const [firstDone, setFirstDone] = useState(bookingId === null);
   // A pull waits for its load; the spinner it shows is that wait.
   const pulling = useRequest();
   const [error, setError] = useState<string | null>(null);
@@ -36,15 +31,15 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
   // opening or open does nothing.
   const pushOnce = usePushGuard();
 
-  const show = useCallback((next: JsonObject | null) => {
+  const show = useCallback((next: Booking | null) => {
     if (next === null) return;
     setBooking(next);
     setError(null);
   }, []);
 
   const load = useCallback(async () => {
-    if (isAbsent(bookingId)) return;
-    await runAnswer(async () => bookingOf(await Api.get(calls.booking(bookingId))), {
+    if (bookingId === null) return;
+    await runAnswer(async () => bookingAnswer(await Api.get(calls.booking(bookingId))), {
       done: show,
       failed: (e) => setError(errorMessageText(e)),
       settled: () => setFirstDone(true),
@@ -66,7 +61,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: Json, op
       async () => {
         const answer = await Api.post(calls.cancelBooking(bookingId), { reason: given });
         if (isObject(answer.booking)) {
-          const cancelled = { ...answer.booking };
+          const cancelled = readBooking(answer.booking);
           await runAnswer(async () => cancelled, { done: show });
         } else {
           await load();

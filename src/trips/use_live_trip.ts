@@ -9,22 +9,21 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, registerHandle, releaseHandle, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import { SessionStore } from '../app/session_store';
-import type { Json, JsonObject } from '../lib/json';
 import type { MapController, MapViewProps } from '../platform/maps/types';
+import type { Booking, BookingId } from './booking_record';
 import { LiveTripPoll } from './live_trip_poll';
-import { DEFAULT_CENTRE, liveTripView } from './live_trip_view';
+import { DEFAULT_CENTRE, liveTripView, NO_TRACKING, type LiveTracking } from './live_trip_view';
 
 /**
- * The live trip's booking and tracking record, refreshed by the poll (which keeps its own
- * ordering: its refreshes overlap by design, and a slow refresh's answer is still newer than
- * what is shown, where "only the newest request" would show nothing while answers take longer
- * than a tick), the signature, and the hand-over to the details once the trip is over.
+ * The live trip's booking and tracking record, refreshed by the poll (whose refreshes overlap by
+ * design and are ordered latest-wins, not "only the newest request", which would show nothing while
+ * answers take longer than a tick), the signature, and the hand-over to the details once the trip is over.
  */
-export function useLiveTrip(navigation: AppNavigation, bookingId: Json, opened: JsonObject) {
+export function useLiveTrip(navigation: AppNavigation, bookingId: BookingId, opened: Booking) {
   const signing = useRequest();
   const { shown } = signing;
-  const [booking, setBooking] = useState<JsonObject>(() => ({ ...opened }));
-  const [live, setLive] = useState<JsonObject>({});
+  const [booking, setBooking] = useState<Booking>(opened);
+  const [live, setLive] = useState<LiveTracking>(NO_TRACKING);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const controller = useRef<MapController | null>(null);

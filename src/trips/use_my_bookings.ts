@@ -4,16 +4,8 @@ import { Api } from '../app/api';
 import { calls } from '../app/calls';
 import { errorMessageText } from '../app/errors';
 import { useRequest } from '../app/request';
-import { isAbsent, isList, isObject, type Json, type JsonList, type JsonObject } from '../lib/json';
+import { bookingsAnswer, type Booking } from './booking_record';
 import { bookingsCache } from './bookings_cache';
-
-/** The list of a GET "/bookings" answer: `bookings`, else `data`, unwrapping a paginated `data`. */
-export function bookingsOf(answer: JsonObject): JsonList {
-  let value: Json | undefined = isAbsent(answer.bookings) ? answer.data : answer.bookings;
-  if (isAbsent(value)) return [];
-  if (isObject(value)) value = value.data;
-  return isList(value) ? [...value] : [];
-}
 
 /**
  * The customer's bookings: the cached list at once, then a load unless the cache is fresh,
@@ -25,7 +17,7 @@ export function useMyBookings() {
     const cached = bookingsCache.list();
     return { list: cached ?? [], load: !bookingsCache.isFresh(), silent: (cached?.length ?? 0) > 0 };
   });
-  const [bookings, setBookings] = useState<JsonList>(opening.list);
+  const [bookings, setBookings] = useState<Booking[]>(opening.list);
   // Whether the newest load shows progress, and whether the first one is still to answer.
   const [silent, setSilent] = useState(opening.silent);
   const [awaitingFirst, setAwaitingFirst] = useState(opening.load);
@@ -36,7 +28,7 @@ export function useMyBookings() {
   const fetchList = useCallback(
     () =>
       // The cache is filled whatever becomes of the screen.
-      run(() => bookingsCache.fill(async () => bookingsOf(await Api.get(calls.bookings))), {
+      run(() => bookingsCache.fill(async () => bookingsAnswer(await Api.get(calls.bookings))), {
         done: (list) => {
           setBookings(list);
           setError(null);

@@ -5,6 +5,7 @@ import { BookingDetailsPage } from '../../trips/booking_details_page';
 import { anyJson, reply, shaped, text } from './arbitraries';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle, type Share } from './harness';
 import { bookingRecord } from './trip_shapes';
+import { readBooking, readBookingId } from '../../trips/booking_record';
 
 const answer = shaped({ booking: bookingRecord, data: bookingRecord });
 
@@ -25,7 +26,10 @@ export function bookingDetailsProperty(share: Share): Promise<void> {
         if (method === 'GET') return loads++ === 0 ? loaded : again;
         return path.endsWith('/cancel') ? cancelled : undefined;
       });
-      const { result } = renderRun('BookingDetails', BookingDetailsPage, { bookingId, booking: given });
+      const { result } = renderRun('BookingDetails', BookingDetailsPage, {
+        bookingId: readBookingId(bookingId),
+        booking: readBooking(given),
+      });
       await settle();
       expectNoBrokenText(result);
       if (action === 'refresh') await pressIfShown(result, 'details-refresh');

@@ -4,6 +4,7 @@ import { CustomerLiveTripPage } from '../../trips/customer_live_trip_page';
 import { anyJson, listOf, reply, shaped, text } from './arbitraries';
 import { checkScreen, expectNoBrokenText, pressIfShown, renderRun, serve, settle } from './harness';
 import { bookingRecord, liveTracking } from './trip_shapes';
+import { readBooking, readBookingId } from '../../trips/booking_record';
 
 jest.mock('../../platform/maps', () => jest.requireActual('./fake_map'));
 
@@ -32,7 +33,10 @@ it(
           if (path.endsWith('/live-trip')) return lives[Math.min(liveLoads++, 1)];
           return bookings[Math.min(bookingLoads++, 1)];
         });
-        const { result } = renderRun('LiveTrip', CustomerLiveTripPage, { bookingId, booking: given });
+        const { result } = renderRun('LiveTrip', CustomerLiveTripPage, {
+          bookingId: readBookingId(bookingId),
+          booking: readBooking(given),
+        });
         await settle();
         expectNoBrokenText(result);
         if (await pressIfShown(result, press)) {
