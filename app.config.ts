@@ -124,6 +124,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...links.android,
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/app_icon.png' },
+    // React's compiler memoises each component's drawing on what it reads, so that a change of
+    // state draws again only the parts that show it (a busy flag, a dialog, the trip kind).
+    experiments: { reactCompiler: true },
     plugins: [
       [
         'expo-image-picker',

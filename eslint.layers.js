@@ -152,6 +152,7 @@ const START_PATH = [
   'src/ui/bottom_space.ts',
   'src/ui/card_dec.ts',
   'src/ui/form_keys.ts',
+  'src/ui/hidden_screen.ts',
   'src/ui/icon.tsx',
   'src/ui/keyboard_form.tsx',
   'src/ui/layers.ts',

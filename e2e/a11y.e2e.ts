@@ -224,8 +224,10 @@ async function unnamedControls(page: Page): Promise<string[]> {
     )
     .evaluateAll((nodes, glyphs) => {
       const pattern = new RegExp(glyphs, 'g');
+      // Drawn: not in a screen kept hidden beneath another (display: none, or content-visibility:
+      // hidden, whose contents a browser leaves out of the accessibility tree and the tab order).
       const visible = (n: Element) =>
-        (n as HTMLElement).offsetParent !== null || getComputedStyle(n).position === 'fixed';
+        n.checkVisibility() && ((n as HTMLElement).offsetParent !== null || getComputedStyle(n).position === 'fixed');
       return nodes
         .filter(visible)
         .filter((n) => n.getAttribute('aria-hidden') !== 'true')

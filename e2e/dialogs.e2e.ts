@@ -402,10 +402,21 @@ for (const { view, viewport, deviceScaleFactor } of VIEWS.slice(0, 2)) {
       sandbox,
     }) => {
       const code = await booked({ app, page, sandbox });
+      // What the browser's accessibility tree names, as a screen reader reads it.
+      const cdp = await page.context().newCDPSession(page);
+      const named = async () => {
+        const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+          nodes: { ignored: boolean; name?: { value?: unknown } }[];
+        };
+        return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+      };
       await page.getByTestId('tab-bookings').click();
       await expect(page.getByTestId(/^booking-card-\d+$/).filter({ hasText: code })).toBeVisible();
+      expect((await named()).some((name) => name.includes(code))).toBe(true);
       await page.getByTestId('tab-home').click();
       await expect(page.getByTestId('home-search')).toBeVisible();
+      // The hidden tab's cards are out of the accessibility tree as well.
+      expect((await named()).filter((name) => name.includes(code))).toEqual([]);
 
       await page.getByTestId('home-search').focus();
       const stops: { id: string; hidden: boolean }[] = [];

@@ -9,7 +9,8 @@ export const FLOOR_MS = 16;
 
 declare global {
   interface Window {
-    __events: { id: number; name: string; duration: number; delay: number; handlers: number }[];
+    __events: { id: number; name: string; start: number; duration: number; delay: number; handlers: number }[];
+    __drawn: number;
     __tasks: { start: number; duration: number }[];
     __bursts: { mutated: number; painted: number }[];
   }
@@ -26,6 +27,7 @@ export function observe(floor: number) {
         window.__events.push({
           id: e.interactionId,
           name: e.name,
+          start: e.startTime,
           duration: e.duration,
           delay: e.processingStart - e.startTime,
           handlers: e.processingEnd - e.processingStart,
@@ -86,10 +88,47 @@ export async function timed(page: Page, act: () => Promise<void>, settled: () =>
   return { ms: longest.duration, delay: longest.delay, handlers: longest.handlers };
 }
 
+/**
+ * From the input of the interaction `act` makes to the paint of the first frame in which the
+ * element `testID` holds `text`: when a screen is drawn in full, rather than the tap's next paint.
+ */
+export async function untilDrawn(
+  page: Page,
+  testID: string,
+  text: string,
+  act: () => Promise<void>,
+  settled: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ([id, words]) => {
+      window.__drawn = NaN;
+      window.__events = [];
+      // No named functions in here: tsx would name them with a helper the page lacks.
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(`[data-testid="${id}"]`)?.textContent?.includes(words) !== true) return;
+        observer.disconnect();
+        // A task posted from requestAnimationFrame runs after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (window.__drawn = performance.now());
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      });
+      observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    },
+    [testID, text] as const,
+  );
+  await act();
+  await settled();
+  await page.waitForFunction(() => !Number.isNaN(window.__drawn));
+  await frames(page);
+  return page.evaluate(() => window.__drawn - Math.min(...window.__events.map((e) => e.start)));
+}
+
 /** A signed-in page at Home, the navigator's chunk started, then the CPU slowed. */
-export async function signedIn(stand: Stand, token: string): Promise<Page> {
+export async function signedIn(stand: Stand, token: string, init?: () => void): Promise<Page> {
   const page = await stand.signedInPage(token);
   await page.context().addInitScript(observe, FLOOR_MS);
+  // tsx names the functions a script defines with a helper of its own, which the page lacks.
+  if (init) await page.context().addInitScript({ content: `var __name = (f) => f; (${init.toString()})();` });
   await page.goto(stand.appUrl);
   await page.getByTestId('tab-home').waitFor({ timeout: 60_000 });
   // The navigator's chunk runs 1.5 s after Home; the benches measure the app after its start.

@@ -1,59 +1,23 @@
 // Where one interaction's time goes: a CPU profile (4× CPU, an unminified web export) of one case,
 // printed as the functions with the most time of their own and the components with the most time in all.
 // Run: npx tsx bench/interactions/profile.ts CASE   (CASE: scroll, bookings, details, dialog, profile,
-// time, cab, kinds, key); BENCH_REUSE_EXPORT=1 keeps the export.
+// time, cab, kinds, key); BENCH_REUSE_EXPORT=1 keeps the export. PROFILE_COMMITS=1 counts what React draws in each commit. PROFILE_TRACE=1 (2: with a CPU profile alongside) takes a performance
+// trace instead: the main thread's time by kind of work (script, style, layout, paint) and the layouts
+// and style recalculations that script forced, by the function that forced them.
 import { join } from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
 import { ROOT, standUp, type Stand } from '../bookings_list/stand_up';
 import { choosePlace, frames, signedIn } from './page_tools';
-
-type Node = {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-  hitCount: number;
-};
-type Profile = { nodes: Node[]; samples: number[]; timeDeltas: number[] };
-
-function report(profile: Profile, label: string): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const selfMs = new Map<number, number>();
-  profile.samples.forEach((id, i) => selfMs.set(id, (selfMs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const where = (n: Node) =>
-    `${n.callFrame.functionName || '(anonymous)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber + 1}`;
-  const own = new Map<string, number>();
-  const total = new Map<string, number>();
-  let all = 0;
-  for (const [id, ms] of selfMs) {
-    const node = byId.get(id)!;
-    if (node.callFrame.functionName === '(idle)' || node.callFrame.functionName === '(program)') continue;
-    all += ms;
-    own.set(where(node), (own.get(where(node)) ?? 0) + ms);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const name = byId.get(at)!.callFrame.functionName;
-      // Components: names that start with a capital letter.
-      if (!/^[A-Z]/.test(name) || seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + ms);
-    }
-  }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, v]) => `  ${v.toFixed(1).padStart(8)} ms  ${k}`)
-      .join('\n');
-  console.log(`\n== ${label}: ${all.toFixed(0)} ms of script and GC sampled (throttled)`);
-  console.log(`-- own time\n${top(own, 25)}`);
-  console.log(`-- components, in all\n${top(total, 25)}`);
-}
+import { counted, installCommitCounter } from './commits';
+import { report, traced, useSourceMaps, type Profile } from './trace';
 
 async function profiled(page: Page, label: string, act: () => Promise<void>): Promise<void> {
+  if (process.env.PROFILE_TRACE && process.env.PROFILE_COMMITS)
+    return counted(page, label, () => traced(page, label, act));
+  if (process.env.PROFILE_TRACE) return traced(page, label, act);
+  if (process.env.PROFILE_COMMITS) return counted(page, label, act);
   const cdp: CDPSession = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -65,11 +29,13 @@ async function profiled(page: Page, label: string, act: () => Promise<void>): Pr
 
 async function main(): Promise<void> {
   const which = process.argv[2] ?? 'bookings';
-  const stand: Stand = await standUp(join(ROOT, 'bench', '.out', 'trips-web-unminified'), ['--no-minify']);
+  const dir = join(ROOT, 'bench', '.out', 'trips-web-unminified');
+  const stand: Stand = await standUp(dir, ['--no-minify', '--source-maps']);
+  useSourceMaps(dir);
   try {
     await stand.control('POST', '/seed-bookings', { customer_mobile: '9876543210', count: 998 });
     const token = await stand.login('9876543210');
-    const page = await signedIn(stand, token);
+    const page = await signedIn(stand, token, process.env.PROFILE_COMMITS ? installCommitCounter : undefined);
     if (['time', 'kinds', 'key', 'cab'].includes(which)) {
       if (which === 'time') {
         await page.getByTestId('home-pickup-time').click();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { serveExport } from '../../e2e/static_server';
 import { makeBlankApp } from '../web_exports';
 import { median, ROOT, standUp, type Stand } from '../bookings_list/stand_up';
-import { choosePlace, FLOOR_MS, observe, signedIn, throttle, timed, type Latency } from './page_tools';
+import { choosePlace, FLOOR_MS, observe, signedIn, throttle, timed, untilDrawn, type Latency } from './page_tools';
 
 const REPS = Math.max(6, Number(process.env.BENCH_REPS ?? 7));
 const AIM_MS = 100;
@@ -20,6 +20,8 @@ const OUT = join(ROOT, 'bench', '.out');
 
 type Row = { name: string; ms: number[]; delay: number[]; handlers: number[] };
 const rows: Row[] = [];
+/** Rows that show where the time goes, outside the aims. */
+const INFO = '(not an aim) ';
 function record(name: string, latency: Latency | number): void {
   const l = typeof latency === 'number' ? { ms: latency, delay: NaN, handlers: NaN } : latency;
   let row = rows.find((r) => r.name === name);
@@ -188,6 +190,22 @@ async function bookings(stand: Stand, token: string): Promise<{ longest: number;
       'My Bookings with 1,000 bookings: first open',
       await timed(
         page,
+        () => page.getByTestId('tab-bookings').click(),
+        () => page.getByTestId('booking-card-0').waitFor({ timeout: 30_000 }),
+      ),
+    );
+    await page.context().close();
+  }
+  // The same, to the frame that shows its screen (its app bar): the tap's answer above is its next
+  // frame, which shows the tab selected; the screen comes in a drawing after it.
+  for (let i = 0; i < 3; i++) {
+    const page = await signedIn(stand, token);
+    record(
+      INFO + 'My Bookings, first open: tap to its screen drawn',
+      await untilDrawn(
+        page,
+        'my-bookings',
+        'My Bookings',
         () => page.getByTestId('tab-bookings').click(),
         () => page.getByTestId('booking-card-0').waitFor({ timeout: 30_000 }),
       ),
@@ -366,7 +384,7 @@ async function main(): Promise<void> {
     for (const row of rows) {
       const m = median(row.ms);
       const ratio = m / base;
-      const baseline = row.name.startsWith('a blank');
+      const baseline = row.name.startsWith('a blank') || row.name.startsWith(INFO);
       const ok = baseline || (m <= AIM_MS && ratio <= AIM_RATIO);
       if (!ok) missed += 1;
       console.log(

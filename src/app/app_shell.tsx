@@ -12,10 +12,11 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { useState, type ComponentType } from 'react';
+import { useDeferredValue, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { HomeView } from '../search/home_view';
+import { hiddenScreen } from '../ui/hidden_screen';
 import { brand } from '../ui/theme/brand';
 import { PlainTabBar, SHELL_TABS, type ShellTabName } from './plain_tab_bar';
 import { fromChunk } from './screen_loader';
@@ -44,7 +45,7 @@ type Props = DefaultNavigatorOptions<
   TabRouterOptions;
 
 // A hidden tab stays mounted with its state, out of sight, out of the tab order and out of the
-// accessibility tree (display: none does all three in a browser; the phones' readers are told).
+// accessibility tree (hiddenScreen does all three in a browser; the phones' readers are told).
 const hiddenProps = Platform.select({
   web: {},
   default: { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const },
@@ -69,6 +70,10 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
   const shellShown = useIsFocused();
   const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
   if (!created.includes(focused.key)) setCreated([...created, focused.key]);
+  // A tab's screen is created in a drawing React makes right after the one that selects it: the
+  // tap is answered at once by the bar and the tab's page, and the screen (its app bar, its list)
+  // follows, instead of the whole screen being built before anything on the display changes.
+  const drawn = useDeferredValue(created);
 
   const routeOf = (name: ShellTabName) => state.routes.find((r) => r.name === name)!;
   const onSelect = (name: ShellTabName) => {
@@ -99,10 +104,10 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             return (
               <View
                 key={route.key}
-                style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+                style={[StyleSheet.absoluteFill, !shown && hiddenScreen]}
                 {...(shown ? {} : hiddenProps)}
               >
-                {descriptors[route.key]!.render()}
+                {drawn.includes(route.key) ? descriptors[route.key]!.render() : null}
               </View>
             );
           })}
@@ -146,5 +151,4 @@ export function AppShell() {
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: brand.page },
   scenes: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -13,6 +13,7 @@ import {
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hiddenScreen } from '../ui/hidden_screen';
 import { brand } from '../ui/theme/brand';
 import { useSettleOnUnmount } from './navigation';
 
@@ -57,7 +58,7 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
             // A hidden screen is out of sight, out of the tab order and out of the accessibility tree.
             <View
               key={route.key}
-              style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, !shown && styles.hidden]}
+              style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, !shown && hiddenScreen]}
             >
               {descriptor.render()}
             </View>
@@ -84,5 +85,4 @@ export const screenOptions = { headerShown: false, contentStyle: { backgroundCol
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -17,11 +17,14 @@ import { COLUMN } from '../ui/layout';
 export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDetails'>) {
   const { bookingId } = route.params;
   const details = useBookingDetails(navigation, bookingId, route.params.booking ?? EMPTY_BOOKING);
-  const { booking, loading } = details;
+  // Its functions one by one: each drawing below then depends on the functions it calls, which
+  // stay the same while the screen lives, not on the whole object, which a busy flag renews.
+  const { booking, loading, load, pull, pay, cancel, openLiveTrip } = details;
   const payment = useMemo(() => paymentNotice(booking), [booking]);
   // Without an id there is nothing the backend could cancel.
   const cancelShown = offersCancel(booking) && bookingId !== null;
-  // The screen's first frame shows where the booking stands; the sections below follow a frame later.
+  // The screen's first frame shows where the booking stands; the sections below and the (closed)
+  // dialogs follow a frame later.
   const full = useAfterFirstFrame();
 
   return (
@@ -32,7 +35,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
           <Appbar.Action
             icon="refresh"
             disabled={loading}
-            onPress={() => void details.load()}
+            onPress={() => void load()}
             accessibilityLabel="Refresh status"
             testID="details-refresh"
           />
@@ -43,7 +46,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         refreshControl={
           <RefreshControl
             refreshing={details.refreshing}
-            onRefresh={() => void details.pull()}
+            onRefresh={() => void pull()}
             colors={[brand.teal]}
             tintColor={brand.teal}
           />
@@ -60,14 +63,14 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         ) : null}
         <SummaryCard booking={booking} />
         {payment ? <NoticePanel notice={payment} testID="details-payment" /> : null}
-        {showsCheckout(booking) ? <CheckoutEntry onPay={() => void details.pay()} /> : null}
-        {showsLiveEntry(booking) ? <LiveTripEntry onOpen={details.openLiveTrip} /> : null}
+        {showsCheckout(booking) ? <CheckoutEntry onPay={() => void pay()} /> : null}
+        {showsLiveEntry(booking) ? <LiveTripEntry onOpen={openLiveTrip} /> : null}
         {full ? <BookingDetailsActions booking={booking} /> : null}
         {full ? <DetailSections booking={booking} /> : null}
       </ScrollView>
 
-      {cancelShown ? <CancelBar cancelling={details.cancelling} onCancel={() => void details.cancel()} /> : null}
-      {cancelDialogs(details.dialogs)}
+      {cancelShown ? <CancelBar cancelling={details.cancelling} onCancel={() => void cancel()} /> : null}
+      {full ? cancelDialogs(details.dialogs) : null}
     </View>
   );
 }

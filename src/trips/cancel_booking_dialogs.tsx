@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Dialog, HelperText, Text } from 'react-native-paper';
@@ -18,49 +18,58 @@ type Ask<T> = { resolve: (value: T) => void } | null;
 
 /** The two questions before a cancel: the reason (null when the customer keeps the booking), then "sure?". */
 export function useCancelQuestions() {
-  const [reasonAsk, setReasonAsk] = useState<Ask<string | null>>(null);
+  // Whom each open question answers; what the dialogs draw is only whether it is open, so that
+  // their contents are not drawn again when one opens or closes.
+  const reasonAsk = useRef<Ask<string | null>>(null);
+  const confirmAsk = useRef<Ask<boolean>>(null);
+  const [asking, setAsking] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const [reason, setReason] = useState('');
-  const [confirmAsk, setConfirmAsk] = useState<Ask<boolean>>(null);
 
-  const askReason = () =>
-    new Promise<string | null>((resolve) => {
-      setReason('');
-      setReasonAsk({ resolve });
-    });
+  const askReason = useCallback(
+    () =>
+      new Promise<string | null>((resolve) => {
+        setReason('');
+        reasonAsk.current = { resolve };
+        setAsking(true);
+      }),
+    [],
+  );
 
-  const closeReason = (value: string | null) => {
-    reasonAsk?.resolve(value);
-    setReasonAsk(null);
-  };
+  const closeReason = useCallback((value: string | null) => {
+    reasonAsk.current?.resolve(value);
+    reasonAsk.current = null;
+    setAsking(false);
+  }, []);
 
-  const submitReason = () => {
+  const submitReason = useCallback(() => {
     const trimmed = reason.trim();
     if (trimmed === '') {
       snack('Please enter a cancellation reason.');
       return;
     }
     closeReason(trimmed);
-  };
+  }, [reason, closeReason]);
 
-  const askConfirm = () => new Promise<boolean>((resolve) => setConfirmAsk({ resolve }));
+  const askConfirm = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        confirmAsk.current = { resolve };
+        setConfirming(true);
+      }),
+    [],
+  );
 
-  const closeConfirm = (value: boolean) => {
-    confirmAsk?.resolve(value);
-    setConfirmAsk(null);
-  };
+  const closeConfirm = useCallback((value: boolean) => {
+    confirmAsk.current?.resolve(value);
+    confirmAsk.current = null;
+    setConfirming(false);
+  }, []);
 
   return {
     askReason,
     askConfirm,
-    dialogs: {
-      asking: reasonAsk !== null,
-      confirming: confirmAsk !== null,
-      reason,
-      setReason,
-      closeReason,
-      submitReason,
-      closeConfirm,
-    },
+    dialogs: { asking, confirming, reason, setReason, closeReason, submitReason, closeConfirm },
   };
 }
 
@@ -69,10 +78,12 @@ export type CancelDialogsProps = ReturnType<typeof useCancelQuestions>['dialogs'
 /**
  * The reason and confirm dialogs, drawn into the screen's own tree: called as a function, not
  * mounted as a component of their own, so that a closing dialog's fade-out finishes (Paper's
- * portal does not see it end otherwise and leaves the dialog drawn).
+ * portal does not see it end otherwise and leaves the dialog drawn). Their contents are
+ * components of their own, drawn again only when what they show changes, not when a dialog
+ * opens or closes.
  */
 export function cancelDialogs(props: CancelDialogsProps) {
-  const { reason, setReason, closeReason, closeConfirm } = props;
+  const { reason, setReason, closeReason, closeConfirm, submitReason } = props;
   return (
     <>
       <AppDialog
@@ -82,37 +93,9 @@ export function cancelDialogs(props: CancelDialogsProps) {
         style={styles.dialog}
         testID="cancel-reason-dialog"
       >
+        {/* Paper's dialog gives its first child the top margin: the title stays its first child. */}
         <Dialog.Title style={styles.dialogTitle}>Cancel Booking</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.dialogContent}>
-            <Text>Please tell us why you want to cancel this booking.</Text>
-            <AppTextField
-              label="Cancellation reason"
-              placeholder="Enter reason"
-              value={reason}
-              onChangeText={setReason}
-              autoFocus
-              multiline
-              numberOfLines={3}
-              maxLength={REASON_MAX}
-              style={styles.reasonField}
-              {...SEND_FORM_MULTILINE}
-              onSubmitEditing={props.submitReason}
-              testID="cancel-reason"
-            />
-            <HelperText type="info" style={styles.counter}>
-              {`${reason.length}/${REASON_MAX}`}
-            </HelperText>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => closeReason(null)} testID="cancel-keep">
-            Keep Booking
-          </Button>
-          <Button mode="contained" buttonColor={brand.red} onPress={props.submitReason} testID="cancel-submit">
-            Cancel Booking
-          </Button>
-        </Dialog.Actions>
+        <ReasonQuestion reason={reason} setReason={setReason} closeReason={closeReason} submitReason={submitReason} />
       </AppDialog>
 
       <AppDialog
@@ -123,22 +106,69 @@ export function cancelDialogs(props: CancelDialogsProps) {
         testID="cancel-confirm-dialog"
       >
         <Dialog.Icon icon="warning" color={brand.red} />
-        <Dialog.Title style={styles.dialogTitleCentre}>Confirm Cancellation</Dialog.Title>
-        <Dialog.Content>
-          <Text>Are you sure you want to cancel this booking?</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => closeConfirm(false)} testID="cancel-no">
-            No
-          </Button>
-          <Button mode="contained" buttonColor={brand.red} onPress={() => closeConfirm(true)} testID="cancel-yes">
-            Yes, Cancel
-          </Button>
-        </Dialog.Actions>
+        <ConfirmQuestion closeConfirm={closeConfirm} />
       </AppDialog>
     </>
   );
 }
+
+type ReasonProps = Pick<CancelDialogsProps, 'reason' | 'setReason' | 'closeReason' | 'submitReason'>;
+
+const ReasonQuestion = memo(function ReasonQuestion({ reason, setReason, closeReason, submitReason }: ReasonProps) {
+  return (
+    <>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.dialogContent}>
+          <Text>Please tell us why you want to cancel this booking.</Text>
+          <AppTextField
+            label="Cancellation reason"
+            placeholder="Enter reason"
+            value={reason}
+            onChangeText={setReason}
+            autoFocus
+            multiline
+            numberOfLines={3}
+            maxLength={REASON_MAX}
+            style={styles.reasonField}
+            {...SEND_FORM_MULTILINE}
+            onSubmitEditing={submitReason}
+            testID="cancel-reason"
+          />
+          <HelperText type="info" style={styles.counter}>
+            {`${reason.length}/${REASON_MAX}`}
+          </HelperText>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => closeReason(null)} testID="cancel-keep">
+          Keep Booking
+        </Button>
+        <Button mode="contained" buttonColor={brand.red} onPress={submitReason} testID="cancel-submit">
+          Cancel Booking
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+});
+
+const ConfirmQuestion = memo(function ConfirmQuestion({ closeConfirm }: Pick<CancelDialogsProps, 'closeConfirm'>) {
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitleCentre}>Confirm Cancellation</Dialog.Title>
+      <Dialog.Content>
+        <Text>Are you sure you want to cancel this booking?</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => closeConfirm(false)} testID="cancel-no">
+          No
+        </Button>
+        <Button mode="contained" buttonColor={brand.red} onPress={() => closeConfirm(true)} testID="cancel-yes">
+          Yes, Cancel
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+});
 
 /** The bar under the details with the cancel button, which says when the cancel is on its way. */
 export function CancelBar({ cancelling, onCancel }: { cancelling: boolean; onCancel: () => void }) {

@@ -13,6 +13,7 @@ import {
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/theme/brand';
+import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { valueText } from '../lib/json';
 import { AppBar, webRefreshAction } from '../ui/app_bar';
 import { HeldWhileHidden } from '../ui/held_while_hidden';
@@ -31,6 +32,9 @@ export function MyBookingsPage() {
   const { bookings, loading, refreshing, error, load, refresh } = useMyBookings();
   const [headerHeight, setHeaderHeight] = useState(64);
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The tap that opens the tab is answered by the tab's frame and app bar; the list, the progress
+  // bar and the scroll view under them are drawn right after.
+  const drawn = useAfterFirstFrame();
 
   const open = useCallback(
     (booking: Booking) => {
@@ -108,7 +112,7 @@ export function MyBookingsPage() {
 
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
-      {cards.length === 0 ? (
+      {!drawn ? null : cards.length === 0 ? (
         // Without cards there is no list to lay out: the first opening draws only this.
         <Animated.ScrollView {...scrolling} testID="bookings-list">
           {empty}

@@ -49,5 +49,8 @@ type PaperIconProps = { name: string; color?: string; size: number; direction?: 
 
 /** Icon renderer handed to Paper's provider. */
 export function PaperIcon({ name, color, size }: PaperIconProps) {
+  // Paper calls it as a plain function within its own icon's drawing: it must hold no hooks, so
+  // React's compiler leaves it as it is.
+  'use no memo';
   return <MaterialIcons name={iconName(name)} color={color} size={size} />;
 }
