@@ -103,6 +103,7 @@ const START_PATH = [
   'src/app/login_background_shapes.ts',
   'src/app/messages.tsx',
   'src/app/navigation.ts',
+  'src/app/notification_list.ts',
   'src/app/plain_tab_bar.tsx',
   'src/app/request.ts',
   'src/app/root_navigator.tsx',

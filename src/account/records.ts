@@ -3,13 +3,13 @@
 
 import { readCustomer, type Customer } from '../app/customer';
 import { FormatError } from '../app/errors';
+import { notificationEntries } from '../app/notification_list';
 import {
   hasText,
   isAbsent,
   isList,
   isObject,
   objectsOf,
-  orElse,
   textForm,
   valueText,
   type Json,
@@ -79,9 +79,7 @@ export function readNotification(item: JsonObject): Notification {
  * that are not objects are dropped.
  */
 export function readNotificationsAnswer(answer: JsonObject): Notification[] {
-  let taken: unknown = orElse(answer.notifications, orElse(answer.data, []));
-  if (isObject(taken)) taken = orElse(taken.data, orElse(taken.notifications, []));
-  return objectsOf(taken).map(readNotification);
+  return notificationEntries(answer).map(readNotification);
 }
 
 // Saved addresses and emergency contacts

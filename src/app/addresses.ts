@@ -18,11 +18,13 @@ import { SIGNED_OUT_PATHS } from './signed_out_address';
 type AnyState = NavigationState | PartialState<NavigationState>;
 type Route = AnyState['routes'][number];
 
-/** The address table: React Navigation's linking configuration of the signed-in tree. */
 /** The options both of React Navigation's address functions take. */
 type Options = NonNullable<Parameters<typeof getStateFromPath>[1]>;
 
-// Typed loosely: the shell's params also carry a result key, which hides its tabs from the type.
+/**
+ * The address table: React Navigation's linking configuration of the signed-in tree. Typed
+ * loosely: the shell's params also carry a result key, which hides its tabs from the type.
+ */
 export const linkingConfig = {
   initialRouteName: 'Shell',
   screens: {

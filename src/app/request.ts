@@ -31,9 +31,10 @@ export type Request = {
 };
 
 /**
- * The one way a signed-in screen loads, reloads, polls or submits: newest request wins, nothing
- * changes a closed screen or reaches past the end of the session the screen was opened in, and a
- * busy flag for the control that started it.
+ * The way a signed-in screen loads, reloads or submits: newest request wins, nothing changes a
+ * closed screen or reaches past the end of the session the screen was opened in, and a busy flag
+ * for the control that started it. The live trip's poll runs its own loop on the same answer
+ * order (see LiveTripPoll).
  */
 export function useRequest(): Request {
   const mounted = useRef(true);

@@ -1,6 +1,7 @@
 import { Api } from '../app/api';
+import { notificationEntries } from '../app/notification_list';
 import type { HomePrefill } from '../app/routes';
-import { firstPresent, isAbsent, isList, isObject, type Json, type JsonObject } from '../lib/json';
+import { isAbsent, type JsonObject } from '../lib/json';
 import type { IconName } from '../ui/icon';
 import { isoDate, timeText, type TimeOfDay } from './date_text';
 import type { Choice } from './form_pickers';
@@ -164,10 +165,7 @@ export function fareSearchBody(
 
 /** Unread entries of a /notifications answer: objects without `read_at`; the list may be nested once. */
 export function unreadCount(answer: JsonObject): number {
-  let list: Json | undefined = firstPresent(answer, ['notifications', 'data']) ?? [];
-  if (isObject(list)) list = firstPresent(list, ['data', 'notifications']) ?? [];
-  if (!isList(list)) return 0;
-  return list.filter((entry) => isObject(entry) && isAbsent(entry.read_at)).length;
+  return notificationEntries(answer).filter((entry) => isAbsent(entry.read_at)).length;
 }
 
 export async function loadUnreadNotifications(): Promise<number> {
