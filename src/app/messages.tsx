@@ -60,8 +60,11 @@ export function SnackHost() {
     () => queue[0],
     () => queue[0],
   );
-  // The frame the snack bar is placed in, measured as the bars along the bottom are.
+  // The frame the snack bar is placed in, measured as the bars along the bottom are, only while a
+  // snack bar shows: a view measured as the page first draws made the sign-in screen's largest
+  // paint come 0.5 s later in Lighthouse.
   const { attach, onLayout } = useBottomFrame();
+  if (!current) return null;
   return (
     <>
       <View
@@ -72,7 +75,7 @@ export function SnackHost() {
         aria-hidden
         testID="snack-frame"
       />
-      {current ? <SnackBar key={current.id} message={current} /> : null}
+      <SnackBar key={current.id} message={current} />
     </>
   );
 }
