@@ -122,6 +122,7 @@ const START_PATH = [
   'src/app/signed_out_address.ts',
   'src/app/signed_out_screens.tsx',
   'src/app/start_request.ts',
+  'src/app/stack_screen.tsx',
   'src/app/start_request.web.ts',
   'src/app/use_submit.ts',
   'src/booking/cab_option.ts',

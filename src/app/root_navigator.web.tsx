@@ -10,12 +10,10 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenScreen } from '../ui/hidden_screen';
-import { brand } from '../ui/theme/brand';
-import { useSettleOnUnmount } from './navigation';
 
 // The browser's stack. React Navigation's native stack draws a browser page as this does: the
 // top screen alone, those beneath it kept with their state but hidden, no header (the screens
@@ -70,18 +68,6 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
 }
 
 export const Stack = createNavigatorFactory(WebStack)();
-
-/** Wraps every stack screen: it settles its pushForResult promise when it goes away. */
-function SettleOnUnmount({ params, children }: { params: object | undefined; children: ReactNode }) {
-  useSettleOnUnmount(params as { __resultKey?: string } | undefined);
-  return children;
-}
-
-export function screenLayout({ route, children }: { route: { params?: object }; children: ReactElement }) {
-  return <SettleOnUnmount params={route.params}>{children}</SettleOnUnmount>;
-}
-
-export const screenOptions = { headerShown: false, contentStyle: { backgroundColor: brand.page } } as const;
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },

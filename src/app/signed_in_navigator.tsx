@@ -1,5 +1,6 @@
 import { AppShell } from './app_shell';
-import { screenLayout, screenOptions, Stack } from './root_navigator';
+import { Stack } from './root_navigator';
+import { screenLayout, screenOptions } from './stack_screen';
 import { fromChunk } from './screen_loader';
 
 // Home comes up with the navigator; the other screens are a chunk of their own behind it, each
