@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { UNUSABLE_ID } from '../src/app/calls';
 import { API, DEMO, expect, test, type App, type Sandbox } from './fixtures';
+import { handedOver } from './hand_over';
 import { bookThroughApi, fillTrip, reachCheckout } from './road';
 
 // Faults a customer met on the road: contact links, a revoked token, a lookup that could not
@@ -18,30 +19,6 @@ async function openProfile(app: App, sandbox: Sandbox): Promise<string> {
   await app.page.getByTestId('tab-profile').click();
   await expect(app.page.getByTestId('profile-name')).toHaveText(DEMO.name);
   return token;
-}
-
-/**
- * What the page hands to the operating system: react-native-web assigns a tel: link to the
- * window's location (Chromium then asks for that URL) and opens every other link with
- * window.open, which is recorded here instead of opening a window.
- */
-async function handedOver(page: Page): Promise<{ dialled: () => string[]; opened: () => Promise<string[]> }> {
-  const dialled: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith('tel:')) dialled.push(r.url());
-  });
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  return {
-    dialled: () => [...dialled],
-    opened: () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
-  };
 }
 
 /** Back from a screen pushed on the Profile tab. */

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, DEMO2, expect, test, type App, type Sandbox } from './fixtures';
+import { handedOver } from './hand_over';
 
 // Nothing of one customer reaches the next on a shared browser: a sign-out does not wait for a
 // slow link, nothing still under way refills what it cleared, and a deleted account is gone.
@@ -129,14 +130,7 @@ test.describe('account deletion', () => {
       page,
       sandbox,
     }) => {
-      await page.addInitScript(() => {
-        const opened: string[] = [];
-        (window as unknown as { __opened: string[] }).__opened = opened;
-        window.open = (url?: string | URL) => {
-          opened.push(String(url));
-          return null;
-        };
-      });
+      const { opened } = await handedOver(page);
       await sandbox.fault({
         path: '/account',
         method: 'DELETE',
@@ -151,9 +145,7 @@ test.describe('account deletion', () => {
       await expect(page.getByTestId('delete-care-email')).toHaveText('support@bhojcabs.test');
       await page.screenshot({ path: `${SHOTS}/account_delete_care.png` });
       await page.getByTestId('delete-care-email').click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-        .toEqual(['mailto:support@bhojcabs.test']);
+      await expect.poll(opened).toEqual(['mailto:support@bhojcabs.test']);
       await page.getByTestId('delete-care-close').click();
       await expect(page.getByRole('heading', { name: 'Ask customer care' })).toHaveCount(0);
       // Still signed in: nothing was deleted.

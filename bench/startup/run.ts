@@ -103,14 +103,10 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ dataDir: null, timeScale: 0, port: 0 });
   const app = await serveExport(web.app, { from: PLACEHOLDER_ORIGIN, to: sandbox.url });
   const blank = await serveExport(web.blank, null);
-  const login = await fetch(`${sandbox.url}/api/customer-app/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ login: '9876543210', password: 'Kestrova@123', device_name: 'bench', vendor_code: null }),
-  });
-  const token = String(((await login.json()) as { token: unknown }).token);
+  const api = new Sandbox(sandbox.url);
+  const token = await api.login();
   // A booking's address, opened with a stored session: its details load from the id alone.
-  const booking = await bookThroughApi(new Sandbox(sandbox.url), token);
+  const booking = await bookThroughApi(api, token);
   const detailsUrl = `${app.url.replace(/\/$/, '')}/bookings/${booking.id}`;
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });

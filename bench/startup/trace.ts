@@ -29,13 +29,9 @@ async function main(): Promise<void> {
     from: PLACEHOLDER_ORIGIN,
     to: sandbox.url,
   });
-  const login = await fetch(`${sandbox.url}/api/customer-app/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ login: '9876543210', password: 'Kestrova@123', device_name: 'bench', vendor_code: null }),
-  });
-  const token = String(((await login.json()) as { token: unknown }).token);
-  const booking = await bookThroughApi(new Sandbox(sandbox.url), token);
+  const api = new Sandbox(sandbox.url);
+  const token = await api.login();
+  const booking = await bookThroughApi(api, token);
   const url = `${app.url.replace(/\/$/, '')}/bookings/${booking.id}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 
