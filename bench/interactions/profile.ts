@@ -1,7 +1,7 @@
 // Where one interaction's time goes: a CPU profile (4× CPU, an unminified web export) of one case,
 // printed as the functions with the most time of their own and the components with the most time in all.
 // Run: npx tsx bench/interactions/profile.ts CASE   (CASE: scroll, bookings, details, dialog, profile,
-// time, cab, kinds, key); BENCH_REUSE_EXPORT=1 keeps the export. PROFILE_COMMITS=1 counts what React draws in each commit. PROFILE_TRACE=1 (2: with a CPU profile alongside) takes a performance
+// time, cab, kinds, key); BENCH_REUSE_EXPORT=1 keeps the export. PROFILE_COMMITS=1 counts what React draws in each commit (2: with what differed for each component drawn again). PROFILE_WARM=1: for cab and details, the screen is opened and closed once first, as in the bench's later repetitions. PROFILE_TRACE=1 (2: with a CPU profile alongside) takes a performance
 // trace instead: the main thread's time by kind of work (script, style, layout, paint) and the layouts
 // and style recalculations that script forced, by the function that forced them.
 import { join } from 'node:path';
@@ -57,6 +57,14 @@ async function main(): Promise<void> {
         await choosePlace(page, 'home-drop', 'Sanchi', 'Sanchi Stupa');
         await page.getByTestId('home-search').click();
         await page.getByTestId('cab-card-0').waitFor({ timeout: 60_000 });
+        if (process.env.PROFILE_WARM) {
+          // As in the bench's later repetitions: the screen's code is in and it has been drawn once.
+          await page.getByTestId('cab-route-0').click();
+          await page.getByTestId('cab-detail-map').locator('[data-marker-id="drop"]').waitFor();
+          await page.getByTestId('appbar-back').filter({ visible: true }).click();
+          await page.getByTestId('cab-detail-map').waitFor({ state: 'detached' });
+          await page.waitForTimeout(500);
+        }
         await profiled(page, 'cab detail open', async () => {
           await page.getByTestId('cab-route-0').click();
           await page.getByTestId('cab-detail-map').locator('[data-marker-id="drop"]').waitFor();
@@ -93,6 +101,14 @@ async function main(): Promise<void> {
     } else if (which === 'profile') {
       await profiled(page, 'Profile tab', () => page.getByTestId('tab-profile').click());
     } else {
+      if (process.env.PROFILE_WARM) {
+        await page.getByTestId('booking-card-1').click();
+        await page.getByTestId('details-code').filter({ visible: true }).waitFor();
+        await page.waitForTimeout(700);
+        await page.getByTestId('appbar-back').filter({ visible: true }).click();
+        await page.getByTestId('details-code').filter({ visible: true }).waitFor({ state: 'hidden' });
+        await page.waitForTimeout(500);
+      }
       await profiled(page, 'card → details, to the frame after the tap', async () => {
         await page.getByTestId('booking-card-0').click();
         await frames(page);

@@ -12,7 +12,7 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { useDeferredValue, useState, type ComponentType } from 'react';
+import { useDeferredValue, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { HomeView } from '../search/home_view';
@@ -66,8 +66,6 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
     TabEvents & EventMapBase
   >(TabRouter, { id, initialRouteName, backBehavior, children, screenOptions });
   const focused = state.routes[state.index]!;
-  // Whether the shell is the screen shown, not covered by one pushed over it.
-  const shellShown = useIsFocused();
   const [created, setCreated] = useState<readonly string[]>(() => [focused.key]);
   if (!created.includes(focused.key)) setCreated([...created, focused.key]);
   // A tab's screen is created in a drawing React makes right after the one that selects it: the
@@ -112,15 +110,19 @@ function ShellTabs({ id, initialRouteName, backBehavior, children, screenOptions
             );
           })}
         </View>
-        <PlainTabBar
-          selected={focused.name as ShellTabName}
-          onSelect={onSelect}
-          onLongPress={onLongPress}
-          shown={shellShown}
-        />
+        <ShellTabBar selected={focused.name as ShellTabName} onSelect={onSelect} onLongPress={onLongPress} />
       </View>
     </NavigationContent>
   );
+}
+
+/**
+ * The bar, told whether the shell is the screen shown (not covered by one pushed over it). The
+ * shell's focus is read here rather than in the navigator: a screen pushed over the shell, and
+ * Back from it, draw the bar again and not the navigator.
+ */
+function ShellTabBar(props: Omit<ComponentProps<typeof PlainTabBar>, 'shown'>) {
+  return <PlainTabBar {...props} shown={useIsFocused()} />;
 }
 
 const Tabs = createNavigatorFactory(ShellTabs)();

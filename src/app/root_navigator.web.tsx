@@ -10,7 +10,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useDeferredValue, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenScreen } from '../ui/hidden_screen';
@@ -45,25 +45,55 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
   const top = state.routes[state.index]!.key;
   const [drawn, setDrawn] = useState<readonly string[]>(() => [top]);
   if (!drawn.includes(top)) setDrawn([...drawn, top]);
+  // A screen taken off the stack (Back) is hidden at once and unmounted in a drawing React makes
+  // after the one that shows the screen beneath, as the phones' stack keeps it for its slide: the
+  // tap is answered by the screen beneath, and taking the leaving one apart (its elements, its
+  // map, its effects' clean-ups) follows.
+  const settled = useDeferredValue(state.routes);
+  const leaving = settled.filter((route) => !state.routes.some((r) => r.key === route.key));
   return (
     <NavigationContent>
       <View style={styles.stack}>
-        {state.routes.map((route, i) => {
-          const descriptor = descriptors[route.key]!;
+        {/* One list, so that a leaving screen keeps its place (and its key) among the others. */}
+        {[...state.routes, ...leaving].map((route, i) => {
           const shown = i === state.index;
+          if (i >= state.routes.length) return <Scene key={route.key} element={null} shown={false} />;
           if (!shown && !drawn.includes(route.key)) return null;
+          const descriptor = descriptors[route.key]!;
           return (
-            // A hidden screen is out of sight, out of the tab order and out of the accessibility tree.
-            <View
+            <Scene
               key={route.key}
-              style={[StyleSheet.absoluteFill, descriptor.options.contentStyle, !shown && hiddenScreen]}
-            >
-              {descriptor.render()}
-            </View>
+              element={descriptor.render()}
+              style={descriptor.options.contentStyle}
+              shown={shown}
+            />
           );
         })}
       </View>
     </NavigationContent>
+  );
+}
+
+/**
+ * One screen of the stack. Given no element (the screen is leaving the stack), it draws the
+ * element it was last given: React leaves the screen as it was until it unmounts.
+ */
+function Scene({
+  element,
+  style,
+  shown,
+}: {
+  element: ReactElement | null;
+  style?: StyleProp<ViewStyle>;
+  shown: boolean;
+}) {
+  const [last, setLast] = useState({ element, style });
+  if (element !== null && (last.element !== element || last.style !== style)) setLast({ element, style });
+  return (
+    // A hidden screen is out of sight, out of the tab order and out of the accessibility tree.
+    <View style={[StyleSheet.absoluteFill, element === null ? last.style : style, !shown && hiddenScreen]}>
+      {element ?? last.element}
+    </View>
   );
 }
 

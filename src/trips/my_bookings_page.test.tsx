@@ -1,6 +1,6 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Api } from '../app/api';
 import { ApiError } from '../app/errors';
@@ -10,6 +10,19 @@ import { renderScreen } from '../test/render';
 import { bookingsCache } from './bookings_cache';
 import { bookingsAnswer, readBooking } from './booking_record';
 import { cardKeys, MyBookingsPage } from './my_bookings_page';
+
+// The list's drawings, counted: a screen covering My Bookings and Back from it draw the list again
+// (and have it measured again) only when the list itself changed.
+const mockListDrawings = { count: 0 };
+jest.mock('@shopify/flash-list', () => {
+  const actual = jest.requireActual<typeof import('@shopify/flash-list')>('@shopify/flash-list');
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const Counted = forwardRef(function CountedList(props: object, ref) {
+    mockListDrawings.count += 1;
+    return createElement(actual.AnimatedFlashList, { ...props, ref } as never);
+  });
+  return { ...actual, AnimatedFlashList: Counted };
+});
 
 function Probe() {
   const route = useRoute();
@@ -274,6 +287,33 @@ describe('a long history', () => {
     expect(within(screen.getByTestId('booking-card-1')).getByText('KSB000001')).toBeTruthy();
     // The same drawing, moved down: not another card redrawn with its texts.
     expect(screen.getByText('KSB000001')).toBe(first);
+  });
+
+  it('a screen opened over the list and Back leave the list as it was drawn', async () => {
+    function Details() {
+      const navigation = useNavigation();
+      return (
+        <Pressable onPress={() => navigation.goBack()}>
+          <Text>Back to the list</Text>
+        </Pressable>
+      );
+    }
+    answerWith({ bookings: history });
+    renderScreen('MyBookings', MyBookingsPage, undefined, { BookingDetails: Details, LiveTrip: Details });
+    await screen.findByTestId('booking-card-0');
+    await settleList();
+    const card = screen.getByText('KSB000001');
+    const drawn = mockListDrawings.count;
+
+    fireEvent.press(screen.getByTestId('booking-card-0'));
+    await screen.findByText('Back to the list');
+    await settleList();
+    fireEvent.press(screen.getByText('Back to the list'));
+    await waitFor(() => expect(screen.queryByText('Back to the list')).toBeNull());
+    await settleList();
+
+    expect(mockListDrawings.count).toBe(drawn);
+    expect(screen.getByText('KSB000001')).toBe(card);
   });
 
   it.each<[string, JsonObject[], string[]]>([

@@ -110,6 +110,19 @@ export function MyBookingsPage() {
     testID: 'bookings-refresh',
   });
 
+  // Made apart from what depends on the focus: a screen covered and shown again hands the same
+  // list to HeldWhileHidden, and the list is not drawn again (nor measured) for that.
+  const list = (
+    <AnimatedFlashList
+      {...scrolling}
+      data={cards}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Gap}
+      testID="bookings-list"
+    />
+  );
+
   return (
     <View style={styles.page} testID={pushed ? 'my-bookings-pushed' : 'my-bookings'}>
       {!drawn ? null : cards.length === 0 ? (
@@ -118,16 +131,7 @@ export function MyBookingsPage() {
           {empty}
         </Animated.ScrollView>
       ) : (
-        <HeldWhileHidden hidden={!focused}>
-          <AnimatedFlashList
-            {...scrolling}
-            data={cards}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ItemSeparatorComponent={Gap}
-            testID="bookings-list"
-          />
-        </HeldWhileHidden>
+        <HeldWhileHidden hidden={!focused}>{list}</HeldWhileHidden>
       )}
       <Animated.View
         style={[styles.bar, { transform: [{ translateY }] }]}

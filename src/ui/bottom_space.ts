@@ -43,10 +43,14 @@ export function subscribeBottomSpace(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** A view measured in window coordinates each time it is laid out (and when `measure` changes). */
-function useMeasured(report: (rect: { y: number; width: number; height: number } | null) => void) {
+/**
+ * A view measured in window coordinates each time it is laid out (and when `report` changes);
+ * `report` null: there is nothing to measure it for (reported as no size, without measuring).
+ */
+function useMeasured(report: ((rect: { y: number; width: number; height: number } | null) => void) | null) {
   const [view, attach] = useState<View | null>(null);
   const onLayout = useCallback(() => {
+    if (!report) return;
     if (!view) return report(null);
     view.measureInWindow((_x, y, width, height) => report(width > 0 && height > 0 ? { y, width, height } : null));
   }, [view, report]);
@@ -75,7 +79,12 @@ export function useBottomFrame() {
  */
 export function useBottomSpace(shown: boolean) {
   const [key] = useState(() => nextKey++);
-  const report = useCallback((rect: { y: number } | null) => claim(key, shown && rect ? rect.y : null), [key, shown]);
+  const report = useCallback((rect: { y: number } | null) => claim(key, rect ? rect.y : null), [key]);
+  // A covered bar claims nothing: its claim ends at once, and it is not measured (a measure then
+  // would have the browser lay out the screen pushed over it before that screen's first frame).
+  useEffect(() => {
+    if (!shown) claim(key, null);
+  }, [key, shown]);
   useEffect(() => () => claim(key, null), [key]);
-  return useMeasured(report);
+  return useMeasured(shown ? report : null);
 }
