@@ -1,6 +1,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  StackActions,
   useIsFocused,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -62,6 +63,7 @@ function app(Shell: ComponentType) {
           <Stack.Screen name="Shell" component={Shell} />
           {/* Any screen of the stack that covers the shell. */}
           <Stack.Screen name="Notifications" component={Details} />
+          <Stack.Screen name="Security" component={watching('other')} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>
@@ -95,14 +97,23 @@ describe('the browser stack', () => {
     ]);
   });
 
-  it('shows the screen beneath before it takes the leaving one apart', () => {
+  it.each<[string, () => void, string]>([
+    ['Back', () => navigation.goBack(), 'home focused, details in the page'],
+    ['a replace', () => navigation.dispatch(StackActions.replace('Security')), 'other focused, details in the page'],
+    [
+      'a reset',
+      () => navigation.reset({ index: 0, routes: [{ name: 'Security' }] }),
+      'other focused, details in the page',
+    ],
+  ])('after %s, shows the next screen before it takes the leaving one apart', (_name, leave, next) => {
     render(app(watching('home')));
     act(() => navigation.navigate('Notifications'));
     seen.length = 0;
 
-    act(() => navigation.goBack());
-    // The screen beneath is shown in a drawing of its own; the leaving screen goes in a later one.
-    expect(seen).toEqual(['home focused, details in the page', 'details unmounted']);
+    act(leave);
+    // The next screen is shown in a drawing of its own; the leaving screen goes in a later one.
+    expect(seen.filter((s) => !s.startsWith('home covered'))).toEqual([next, 'details unmounted']);
+    expect(text()).not.toContain('Details page');
   });
 });
 

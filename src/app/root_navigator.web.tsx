@@ -10,7 +10,7 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from '@react-navigation/native';
-import { useDeferredValue, useState, type ReactElement } from 'react';
+import { memo, useDeferredValue, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { hiddenScreen } from '../ui/hidden_screen';
@@ -50,14 +50,12 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
   // tap is answered by the screen beneath, and taking the leaving one apart (its elements, its
   // map, its effects' clean-ups) follows.
   const settled = useDeferredValue(state.routes);
-  const leaving = settled.filter((route) => !state.routes.some((r) => r.key === route.key));
   return (
     <NavigationContent>
       <View style={styles.stack}>
-        {/* One list, so that a leaving screen keeps its place (and its key) among the others. */}
-        {[...state.routes, ...leaving].map((route, i) => {
-          const shown = i === state.index;
-          if (i >= state.routes.length) return <Scene key={route.key} element={null} shown={false} />;
+        {withLeaving(state.routes, settled).map((route) => {
+          if (!state.routes.includes(route)) return <Scene key={route.key} element={null} shown={false} />;
+          const shown = route.key === top;
           if (!shown && !drawn.includes(route.key)) return null;
           const descriptor = descriptors[route.key]!;
           return (
@@ -75,10 +73,24 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
 }
 
 /**
+ * The routes of the stack with those of an earlier drawing that have left it, each of those at
+ * its place of then: the screens already drawn keep their order (and their elements stay where
+ * they are) whether the stack was popped, replaced or reset.
+ */
+function withLeaving<R extends { key: string }>(routes: readonly R[], earlier: readonly R[]): readonly R[] {
+  if (earlier === routes) return routes;
+  const all = [...routes];
+  earlier.forEach((route, i) => {
+    if (!routes.some((r) => r.key === route.key)) all.splice(Math.min(i, all.length), 0, route);
+  });
+  return all;
+}
+
+/**
  * One screen of the stack. Given no element (the screen is leaving the stack), it draws the
  * element it was last given: React leaves the screen as it was until it unmounts.
  */
-function Scene({
+const Scene = memo(function Scene({
   element,
   style,
   shown,
@@ -95,7 +107,7 @@ function Scene({
       {element ?? last.element}
     </View>
   );
-}
+});
 
 export const Stack = createNavigatorFactory(WebStack)();
 
