@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   useIsFocused,
+  type InitialState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, useEffect, useState, type ComponentType } from 'react';
@@ -55,10 +56,10 @@ function mockWatching(name: string) {
 
 const navigation = createNavigationContainerRef<ParamListBase>();
 
-function app(Shell: ComponentType) {
+function app(Shell: ComponentType, initialState?: InitialState) {
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: NO_INSETS }}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer ref={navigation} initialState={initialState}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shell" component={Shell} />
           {/* Any screen of the stack that covers the shell. */}
@@ -95,6 +96,16 @@ describe('the browser stack', () => {
       'home covered, details in the page',
       'home focused, details in the page',
     ]);
+  });
+
+  it('starting on a deep address, draws the screen beneath only once it is shown', () => {
+    render(app(watching('home'), { index: 1, routes: [{ name: 'Shell' }, { name: 'Notifications' }] }));
+    expect(text()).toContain('Details page');
+    expect(text()).not.toContain('home');
+
+    act(() => navigation.goBack());
+    expect(text()).toContain('home 0');
+    expect(seen).toEqual(['home focused, details in the page', 'details unmounted']);
   });
 
   it.each<[string, () => void, string]>([

@@ -40,11 +40,7 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
     Options,
     EventMapBase
   >(StackRouter, { id, initialRouteName, children, screenOptions, screenLayout });
-  // A screen beneath the top one is drawn once it has been shown: a page that starts on a deep
-  // address (a reload, a bookmark) draws that screen first, and Home when the customer goes back.
   const top = state.routes[state.index]!.key;
-  const [drawn, setDrawn] = useState<readonly string[]>(() => [top]);
-  if (!drawn.includes(top)) setDrawn([...drawn, top]);
   // A screen taken off the stack (Back) is hidden at once and unmounted in a drawing React makes
   // after the one that shows the screen beneath, as the phones' stack keeps it for its slide: the
   // tap is answered by the screen beneath, and taking the leaving one apart (its elements, its
@@ -56,7 +52,6 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenLayout 
         {withLeaving(state.routes, settled).map((route) => {
           if (!state.routes.includes(route)) return <Scene key={route.key} element={null} shown={false} />;
           const shown = route.key === top;
-          if (!shown && !drawn.includes(route.key)) return null;
           const descriptor = descriptors[route.key]!;
           return (
             <Scene
@@ -89,6 +84,9 @@ function withLeaving<R extends { key: string }>(routes: readonly R[], earlier: r
 /**
  * One screen of the stack. Given no element (the screen is leaving the stack), it draws the
  * element it was last given: React leaves the screen as it was until it unmounts.
+ *
+ * A screen beneath the top one is drawn once it has been shown: a page that starts on a deep
+ * address (a reload, a bookmark) draws that screen first, and Home when the customer goes back.
  */
 const Scene = memo(function Scene({
   element,
@@ -101,10 +99,13 @@ const Scene = memo(function Scene({
 }) {
   const [last, setLast] = useState({ element, style });
   if (element !== null && (last.element !== element || last.style !== style)) setLast({ element, style });
+  const [drawn, setDrawn] = useState(shown);
+  if (shown && !drawn) setDrawn(true);
+  const current = element === null ? last : { element, style };
   return (
     // A hidden screen is out of sight, out of the tab order and out of the accessibility tree.
-    <View style={[StyleSheet.absoluteFill, element === null ? last.style : style, !shown && hiddenScreen]}>
-      {element ?? last.element}
+    <View style={[StyleSheet.absoluteFill, current.style, !shown && hiddenScreen]}>
+      {drawn ? current.element : null}
     </View>
   );
 });
