@@ -187,7 +187,7 @@ const PLAIN_KIT_EXCEPTIONS = [
   {
     file: 'src/ui/app_bar.tsx',
     reason:
-      "The app bar of every signed-in screen, mounted in the tap that pushes one: Paper's (Surface, theme merge, ripples, cross-fading icons) made a booking's details miss 4x the blank tap (bench/README.md).",
+      "The app bar of every signed-in screen, mounted in the tap that pushes one: Paper's (Surface, theme merge, ripples, cross-fading icons) made a booking's details miss 4x the blank tap; the tap mounted 143 components, 120 with the plain bar (bench/README.md).",
   },
   {
     file: 'src/trips/booking_card.tsx',
