@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, AppBarAction } from '../ui/app_bar';
 import { BookingDetailsActions } from './booking_details_actions';
 import { EMPTY_BOOKING } from './booking_record';
 import { offersCancel, paymentNotice, showsCheckout, showsLiveEntry } from './booking_details_rules';
@@ -32,7 +32,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
       <AppBar
         title="Booking Details"
         actions={
-          <Appbar.Action
+          <AppBarAction
             icon="refresh"
             disabled={loading}
             onPress={() => void load()}
