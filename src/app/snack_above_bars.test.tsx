@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderScreen } from '../test/render';
@@ -81,4 +81,34 @@ describe.each([
     await screen.findByText('Refresh');
     expect(lift()).toMatchObject({ bottom: 92 });
   });
+});
+
+test('a bar covered before its measure answers claims no room', async () => {
+  // Measures answer later, as in a browser (after a timer).
+  const pending: (() => void)[] = [];
+  jest
+    .spyOn(View.prototype as unknown as { measureInWindow: (cb: unknown) => void }, 'measureInWindow')
+    .mockImplementation(function (this: { props: { testID?: string } }, done: unknown) {
+      const at = ON_SCREEN[this.props.testID ?? ''];
+      pending.push(() =>
+        (done as (x: number, y: number, w: number, h: number) => void)(0, at?.y ?? 0, at ? 390 : 0, at?.height ?? 0),
+      );
+    });
+  const answer = () => act(() => pending.splice(0).forEach((f) => f()));
+  try {
+    renderScreen('Details', Details as never, undefined, { Payment: Payment as never });
+    fireEvent.press(screen.getByText('Refresh'));
+    // The details are covered while the bar's measure is still on its way.
+    fireEvent.press(screen.getByText('Pay'));
+    await screen.findByText('Back');
+    answer();
+    expect(lift()).toMatchObject({ bottom: 0 });
+
+    fireEvent.press(screen.getByText('Back'));
+    await screen.findByText('Refresh');
+    answer();
+    expect(lift()).toMatchObject({ bottom: 92 });
+  } finally {
+    jest.restoreAllMocks();
+  }
 });

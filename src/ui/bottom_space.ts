@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 // The room the bars drawn along the bottom of the screen take (a tab bar, a bar of buttons), so
@@ -45,14 +45,21 @@ export function subscribeBottomSpace(listener: () => void): () => void {
 
 /**
  * A view measured in window coordinates each time it is laid out (and when `report` changes);
- * `report` null: there is nothing to measure it for (reported as no size, without measuring).
+ * with `report` null it is not measured. A measure that answers after `report` has changed is
+ * dropped: it was asked for a state of the screen that has passed.
  */
 function useMeasured(report: ((rect: { y: number; width: number; height: number } | null) => void) | null) {
   const [view, attach] = useState<View | null>(null);
+  const current = useRef(report);
+  useEffect(() => {
+    current.current = report;
+  }, [report]);
   const onLayout = useCallback(() => {
     if (!report) return;
     if (!view) return report(null);
-    view.measureInWindow((_x, y, width, height) => report(width > 0 && height > 0 ? { y, width, height } : null));
+    view.measureInWindow((_x, y, width, height) => {
+      if (current.current === report) report(width > 0 && height > 0 ? { y, width, height } : null);
+    });
   }, [view, report]);
   useEffect(() => onLayout(), [onLayout]);
   return { attach, onLayout };
