@@ -8,6 +8,7 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import { isObject, valueText } from '../lib/json';
+import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
 import { bookingAnswer, readBooking, type Booking, type BookingId } from './booking_record';
 import { useCancelQuestions } from './cancel_booking_dialogs';
@@ -60,9 +61,13 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
     });
   }, [bookingId, early, runAnswer, show]);
 
+  // The first load is sent from the drawing after the screen's first, not from the tap that
+  // opened it: sending a request is a good part of a tap's work on a slow phone, and the answer
+  // could not be drawn before that first frame anyway.
+  const drawn = useAfterFirstFrame();
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (drawn) void load();
+  }, [drawn, load]);
 
   const pull = () => pulling.run(load);
 
