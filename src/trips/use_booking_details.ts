@@ -36,7 +36,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
   // A pull waits for its load; the spinner it shows is that wait.
   const pulling = useRequest();
   const [error, setError] = useState<string | null>(null);
-  const questions = useCancelQuestions();
+  const { askReason, askConfirm, dialogs } = useCancelQuestions();
   // The payment and live trip screens open once per tap sequence: a second tap while one is
   // opening or open does nothing.
   const pushOnce = usePushGuard();
@@ -72,9 +72,9 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
   const pull = () => pulling.run(load);
 
   const cancel = async () => {
-    const given = await questions.askReason();
+    const given = await askReason();
     if (given === null || !shown()) return;
-    const sure = await questions.askConfirm();
+    const sure = await askConfirm();
     if (!sure || !shown()) return;
     await cancelRequest.run(
       async () => {
@@ -118,6 +118,6 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
     pay,
     openLiveTrip,
     cancel,
-    dialogs: questions.dialogs,
+    dialogs,
   };
 }
