@@ -10,7 +10,7 @@ import { useRequest } from '../app/request';
 import { isObject, valueText } from '../lib/json';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
-import { bookingAnswer, readBooking, type Booking, type BookingId } from './booking_record';
+import { bookingAnswer, readBooking, sameBooking, type Booking, type BookingId } from './booking_record';
 import { useCancelQuestions } from './cancel_booking_dialogs';
 
 /**
@@ -43,7 +43,7 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
 
   const show = useCallback((next: Booking | null) => {
     if (next === null) return;
-    setBooking(next);
+    setBooking((current) => (sameBooking(current, next) ? current : next));
     setError(null);
   }, []);
 
