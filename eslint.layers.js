@@ -166,6 +166,7 @@ const START_PATH = [
   'src/ui/plain_icon.web.tsx',
   'src/ui/plain_icon_button.tsx',
   'src/ui/plain_icon_paths.ts',
+  'src/ui/plain_round_button.tsx',
   'src/ui/plain_menu.tsx',
   'src/ui/plain_text.tsx',
   'src/ui/plain_text_field.tsx',
@@ -182,6 +183,11 @@ const PLAIN_KIT_EXCEPTIONS = [
     file: 'src/ui/action_button.tsx',
     reason:
       "ActionButton is the main action on every screen: Paper's Button keeps its label on one line, which large text cuts off.",
+  },
+  {
+    file: 'src/ui/app_bar.tsx',
+    reason:
+      "The app bar of every signed-in screen, mounted in the tap that pushes one: Paper's (Surface, theme merge, ripples, cross-fading icons) made a booking's details miss 4x the blank tap; the tap mounted 143 components, 120 with the plain bar (bench/README.md).",
   },
   {
     file: 'src/trips/booking_card.tsx',

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, AppBarAction } from '../ui/app_bar';
 import { LoadingBar } from '../ui/loading_bar';
 import { BookingDetailsActions } from './booking_details_actions';
 import { EMPTY_BOOKING } from './booking_record';
@@ -33,7 +33,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
       <AppBar
         title="Booking Details"
         actions={
-          <Appbar.Action
+          <AppBarAction
             icon="refresh"
             disabled={loading}
             onPress={() => void load()}

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
-import { AppBar } from '../ui/app_bar';
+import { AppBar, AppBarAction } from '../ui/app_bar';
 import { EMPTY_BOOKING, isLive } from './booking_record';
 import { LiveTripActions } from './live_trip_actions';
 import {
@@ -28,7 +28,7 @@ export function CustomerLiveTripPage({ navigation, route }: ScreenProps<'LiveTri
       <AppBar
         title={view.title}
         actions={
-          <Appbar.Action
+          <AppBarAction
             icon="refresh"
             onPress={trip.refresh}
             accessibilityLabel="Refresh live location"

@@ -1,13 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { brand } from './theme/brand';
+import { MaterialIcons } from './icon';
+import { PlainAppBar } from './plain_app_bar';
+import { PlainIconButton } from './plain_icon_button';
 
 type Props = { title: string; actions?: ReactNode; back?: boolean };
 
 type Refresh = { onRefresh: () => void; disabled: boolean; label: string; testID: string };
+
+/**
+ * A button of the app bar: a round icon button (Paper's `IconButton` look, from the plain kit, as
+ * the bar itself).
+ */
+export const AppBarAction = PlainIconButton;
 
 /**
  * The reload of a list with pull-to-refresh, as an app bar action on the web (browsers have no
@@ -16,27 +23,28 @@ type Refresh = { onRefresh: () => void; disabled: boolean; label: string; testID
 export function webRefreshAction({ onRefresh, disabled, label, testID }: Refresh): ReactElement | undefined {
   if (Platform.OS !== 'web') return undefined;
   return (
-    <Appbar.Action icon="refresh" onPress={onRefresh} disabled={disabled} accessibilityLabel={label} testID={testID} />
+    <AppBarAction icon="refresh" onPress={onRefresh} disabled={disabled} accessibilityLabel={label} testID={testID} />
   );
 }
 
-/** The app bar of a pushed screen: back arrow, title and optional actions. */
+/**
+ * The app bar of a signed-in screen: back arrow (when `back` and the navigator can go back),
+ * title and optional actions. It is the plain kit's bar: a pushed screen mounts it in the tap
+ * that opens it, and Paper's (its surface, theme merge, ripples and cross-fading icons) made that
+ * tap slower.
+ */
 export function AppBar({ title, actions, back = true }: Props) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor: '#FFFFFF' }} statusBarHeight={undefined} elevated>
-      {back && navigation.canGoBack() ? (
-        // Paper's own back arrow draws from a second icon font and exposes its glyph as an unnamed
-        // image; the app's icon set keeps the glyph hidden and the button named.
-        <Appbar.Action
-          icon="arrow-back"
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
-          testID="appbar-back"
-        />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={{ color: brand.navy, fontWeight: '700' }} />
-      {actions}
-    </Appbar.Header>
+    <PlainAppBar
+      title={title}
+      onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      backGlyph={fontArrow}
+      actions={actions}
+    />
   );
+}
+
+function fontArrow(size: number, colour: string) {
+  return <MaterialIcons name="arrow-back" size={size} color={colour} />;
 }

@@ -1,11 +1,13 @@
 // The plain kit as a customer and assistive technology meet it: roles, names, states, presses.
 // Its looks are checked in the browser, beside the screens Paper draws.
 import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ContextType, ReactElement } from 'react';
 import { ActivityIndicator } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg from 'react-native-svg';
 
+import { AppBar, AppBarAction } from './app_bar';
 import { PlainAppBar } from './plain_app_bar';
 import { PlainBadge } from './plain_badge';
 import { PlainButton } from './plain_button';
@@ -121,6 +123,63 @@ describe('PlainAppBar', () => {
     expect(screen.getByRole('heading', { name: 'Forgot Password' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws no back arrow without a way back, and its actions as named buttons that act only while enabled', () => {
+    const reload = jest.fn();
+    const markRead = jest.fn();
+    draw(
+      <PlainAppBar
+        title="Notifications"
+        actions={
+          <>
+            <AppBarAction
+              icon="refresh"
+              onPress={reload}
+              disabled
+              accessibilityLabel="Refresh notifications"
+              testID="refresh"
+            />
+            <AppBarAction icon="done-all" onPress={markRead} accessibilityLabel="Mark all read" testID="mark" />
+          </>
+        }
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const refresh = screen.getByRole('button', { name: 'Refresh notifications' });
+    const mark = screen.getByRole('button', { name: 'Mark all read' });
+    fireEvent.press(refresh);
+    fireEvent.press(mark);
+    expect(refresh).toBeDisabled();
+    expect(mark).toBeEnabled();
+    expect([reload.mock.calls.length, markRead.mock.calls.length]).toEqual([0, 1]);
+    // The buttons carry the names; their glyphs are hidden.
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+  });
+});
+
+describe('AppBar', () => {
+  it.each([
+    ['a pushed screen', true, undefined, true],
+    ['the first screen of the stack', false, undefined, false],
+    ['a screen that asks for no back arrow', true, false, false],
+  ])('on %s, shows a back arrow only where the navigator can go back', (_name, canGoBack, back, shown) => {
+    const goBack = jest.fn();
+    const navigation = { canGoBack: () => canGoBack, goBack } as unknown as ContextType<typeof NavigationContext>;
+    draw(
+      <NavigationContext.Provider value={navigation}>
+        <AppBar title="Booking Details" back={back} />
+      </NavigationContext.Provider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Booking Details' })).toBeTruthy();
+    const arrow = screen.queryByRole('button', { name: 'Back' });
+    expect(arrow !== null).toBe(shown);
+    if (arrow) {
+      expect(arrow).toBe(screen.getByTestId('appbar-back'));
+      fireEvent.press(arrow);
+      expect(goBack).toHaveBeenCalledTimes(1);
+    }
   });
 });
 

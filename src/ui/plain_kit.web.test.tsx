@@ -2,6 +2,7 @@
 import { act } from 'react';
 
 import { domRoot } from '../test/dom_root';
+import { AppBarAction } from './app_bar';
 import { PlainAppBar } from './plain_app_bar';
 import { PlainButton } from './plain_button';
 import { PlainIcon } from './plain_icon';
@@ -86,5 +87,32 @@ describe('PlainAppBar and PlainIcon on the web', () => {
     const icons = Array.from(document.querySelectorAll('svg'));
     expect(icons).toHaveLength(2);
     expect(icons.every((svg) => svg.getAttribute('aria-hidden') === 'true')).toBe(true);
+  });
+});
+
+describe('PlainAppBar with actions on the web', () => {
+  it('draws its actions as native buttons that tell and keep their disabled state, and no Back without a way back', () => {
+    const reload = jest.fn();
+    render(
+      <PlainAppBar
+        title="My Bookings"
+        actions={
+          <AppBarAction
+            icon="refresh"
+            onPress={reload}
+            disabled
+            accessibilityLabel="Refresh bookings"
+            testID="bookings-refresh"
+          />
+        }
+      />,
+    );
+    expect(document.querySelector('[role="heading"]')?.textContent).toBe('My Bookings');
+    expect(byTestId('appbar-back')).toBeNull();
+    const refresh = byTestId('bookings-refresh');
+    expectNativeButton(refresh, 'Refresh bookings');
+    expect(refresh.getAttribute('aria-disabled')).toBe('true');
+    act(() => refresh.click());
+    expect(reload).not.toHaveBeenCalled();
   });
 });
