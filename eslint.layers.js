@@ -194,6 +194,11 @@ const PLAIN_KIT_EXCEPTIONS = [
     reason:
       "A list row, drawn a thousand times in My Bookings: Paper's Text merges its styles on every draw (262 ms over 1,000 cards, bench/README.md).",
   },
+  {
+    file: 'src/trips/booking_details_sections.tsx',
+    reason:
+      "The booking details' summary, notices and sections, drawn in the tap that opens the screen and the frame after it: Paper's Text with its theme and locale layers was 24 of the 143 components the tap mounted and 125 of the 362 of the next frame.",
+  },
 ];
 
 /** The UI kit, except its portal host: a small module without the kit's themes, drawn at the signed-in root. */

@@ -31,6 +31,10 @@ const profile = withKit(
   () => (require('../account/profile_page') as typeof import('../account/profile_page')).ProfilePage,
 );
 
+const bookingDetails = withKit(
+  () => (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
+);
+
 /** Each screen's getComponent, by the name of its route. */
 export const screens = {
   PlaceSearch: withKit(
@@ -44,10 +48,7 @@ export const screens = {
   ),
   MyBookings: myBookings,
   BookingsTab: myBookings,
-  BookingDetails: withKit(
-    () =>
-      (require('../trips/booking_details_page') as typeof import('../trips/booking_details_page')).BookingDetailsPage,
-  ),
+  BookingDetails: bookingDetails,
   OffersTab: withKit(() => (require('./offers_page') as typeof import('./offers_page')).OffersPage),
   ProfileTab: profile,
   CabDetail: ownChunk(() => import('../booking/cab_detail_page').then((m) => m.CabDetailPage)),
@@ -69,10 +70,10 @@ export const screens = {
 };
 
 /**
- * The tabs' modules start in the first idle moments after this chunk has run, not at the customer's
- * first tap on the tab.
+ * The tabs' modules, and the booking details' that a tap on a card opens, start in the first idle
+ * moments after this chunk has run, not at the customer's first tap (16 ms of that tap at 4× CPU).
  */
-export const startTabScreensWhenIdle = () => runWhenIdle([myBookings, profile]);
+export const startTabScreensWhenIdle = () => runWhenIdle([myBookings, profile, bookingDetails]);
 
 /** The calendar of Home's trip dates: drawn with the UI kit, whose parts travel with this chunk. */
 export const loadDatePicker = () => import('../search/date_picker');

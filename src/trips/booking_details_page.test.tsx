@@ -84,7 +84,6 @@ describe('BookingDetailsPage', () => {
   it('opened from a notification shows the fallbacks while loading, then the record under data', async () => {
     get.mockResolvedValueOnce({ data: RECORD });
     open(12);
-    expect(screen.getByTestId('details-progress')).toBeTruthy();
     expect(screen.getByTestId('details-code')).toHaveTextContent('Booking');
     expect(screen.getByTestId('details-trip-line')).toHaveTextContent('One Way • -');
     expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Awaiting Cab Operator Confirmation');
@@ -97,6 +96,33 @@ describe('BookingDetailsPage', () => {
     expect(screen.getByTestId('timeline-3-current')).toHaveTextContent('Driver & Vehicle Assigned');
     expect(screen.queryByTestId('details-progress')).toBeNull();
   });
+
+  it.each([
+    ['answers within a frame', true],
+    ['is still on its way after a frame', false],
+  ])(
+    'a load that %s shows the progress bar from the next frame on only if it is still waiting',
+    async (_name, fast) => {
+      let answer: (value: JsonObject) => void = () => undefined;
+      if (fast) get.mockResolvedValueOnce({ booking: RECORD });
+      else get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      open(12, RECORD);
+      // The first frame shows the booking without the bar.
+      expect(screen.getByTestId('details-code')).toHaveTextContent('KSB000012');
+      expect(screen.queryByTestId('details-progress')).toBeNull();
+      await act(async () => new Promise((r) => setTimeout(r, 60)));
+      if (fast) {
+        expect(screen.queryByTestId('details-progress')).toBeNull();
+        return;
+      }
+      expect(screen.getByTestId('details-progress')).toBeTruthy();
+      await act(async () => answer({ booking: { ...RECORD, status: 'completed' } }));
+      await waitFor(() =>
+        expect(screen.getByTestId('details-notice-title')).toHaveTextContent('Booking status: COMPLETED'),
+      );
+      expect(screen.queryByTestId('details-progress')).toBeNull();
+    },
+  );
 
   it('a failed load keeps the booking shown and puts the message above it', async () => {
     get.mockRejectedValueOnce(new ApiError('Booking could not be found.'));

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
 import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { AppBar, AppBarAction } from '../ui/app_bar';
+import { LoadingBar } from '../ui/loading_bar';
 import { BookingDetailsActions } from './booking_details_actions';
 import { EMPTY_BOOKING } from './booking_record';
 import { offersCancel, paymentNotice, showsCheckout, showsLiveEntry } from './booking_details_rules';
@@ -53,9 +54,7 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
         }
         testID="details-scroll"
       >
-        {loading ? (
-          <ProgressBar indeterminate color={brand.teal} style={styles.progress} testID="details-progress" />
-        ) : null}
+        <LoadingBar busy={loading} color={brand.teal} height={2} style={styles.progress} testID="details-progress" />
         {details.error !== null ? (
           <Text style={styles.error} testID="details-error">
             {details.error}
@@ -78,6 +77,6 @@ export function BookingDetailsPage({ navigation, route }: ScreenProps<'BookingDe
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page },
   content: { padding: 14, paddingBottom: 28, gap: 14, ...COLUMN },
-  progress: { height: 2, marginHorizontal: -14, marginTop: -14 },
+  progress: { marginHorizontal: -14, marginTop: -14 },
   error: { color: brand.red, fontWeight: '600' },
 });

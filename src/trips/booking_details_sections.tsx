@@ -1,12 +1,13 @@
 import { Fragment, memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import { brand, inkOf } from '../ui/theme/brand';
 import { dateTime } from '../lib/dates';
 import { ActionButton } from '../ui/action_button';
 import { cardDec } from '../ui/card_dec';
 import { MaterialIcons } from '../ui/icon';
+import { PlainText as Text } from '../ui/plain_text';
+import { lightScheme } from '../ui/theme/scheme';
 import { tint, tripKind, type Booking } from './booking_record';
 import {
   bookedByRows,
@@ -21,21 +22,35 @@ import {
   type TimelineRow,
 } from './booking_details_rules';
 
-export const NoticePanel = memo(function NoticePanel({ notice, testID }: { notice: Notice; testID?: string }) {
-  return (
-    <View style={[styles.notice, { backgroundColor: tint(notice.colour, 0.1) }]} testID={testID}>
-      <View style={styles.noticeHead}>
-        <MaterialIcons name={notice.icon} size={20} color={notice.colour} />
-        <Text style={[styles.noticeTitle, { color: inkOf(notice.colour) }]} testID={testID && `${testID}-title`}>
-          {notice.title}
+/** Whether two records of texts and flags (a notice, a row) say the same. */
+function same<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+// The parts below are drawn again only when what they show changes: a load's answer is a new
+// booking record, most often saying what the screen shows already.
+
+type NoticeProps = { notice: Notice; testID?: string };
+
+export const NoticePanel = memo(
+  function NoticePanel({ notice, testID }: NoticeProps) {
+    return (
+      <View style={[styles.notice, { backgroundColor: tint(notice.colour, 0.1) }]} testID={testID}>
+        <View style={styles.noticeHead}>
+          <MaterialIcons name={notice.icon} size={20} color={notice.colour} />
+          <Text style={[styles.noticeTitle, { color: inkOf(notice.colour) }]} testID={testID && `${testID}-title`}>
+            {notice.title}
+          </Text>
+        </View>
+        <Text style={styles.noticeText} testID={testID && `${testID}-text`}>
+          {notice.text}
         </Text>
       </View>
-      <Text style={styles.noticeText} testID={testID && `${testID}-text`}>
-        {notice.text}
-      </Text>
-    </View>
-  );
-});
+    );
+  },
+  (a: NoticeProps, b: NoticeProps) => a.testID === b.testID && same(a.notice, b.notice),
+);
 
 function Section({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
   return (
@@ -58,48 +73,59 @@ function DetailRow({ row }: { row: Row }) {
   );
 }
 
-function RowsSection({ title, rows }: { title: string; rows: Row[] }) {
-  return (
-    <Section title={title}>
-      {rows.map((row) => (
-        <Fragment key={row.label}>
-          {row.label === 'Secondary' ? <Divider style={styles.rowDivider} /> : null}
-          <DetailRow row={row} />
-        </Fragment>
-      ))}
-    </Section>
-  );
-}
+type RowsProps = { title: string; rows: Row[] };
 
-function TimelineItem({ row, last, index }: { row: TimelineRow; last: boolean; index: number }) {
-  const marker = row.done ? styles.markerDone : row.current ? styles.markerCurrent : styles.markerWaiting;
-  const state = row.done ? 'done' : row.current ? 'current' : 'waiting';
-  return (
-    <View style={styles.timelineRow} testID={`timeline-${index}`} accessibilityLabel={`${row.title}: ${state}`}>
-      <View style={styles.timelineRail}>
-        <View style={[styles.marker, marker]}>
-          {row.done ? (
-            <MaterialIcons name="check" size={16} color="#FFFFFF" />
-          ) : row.current ? (
-            <MaterialIcons name="more-horiz" size={16} color="#FFFFFF" />
-          ) : (
-            <View style={styles.dot} />
-          )}
+const RowsSection = memo(
+  function RowsSection({ title, rows }: RowsProps) {
+    return (
+      <Section title={title}>
+        {rows.map((row) => (
+          <Fragment key={row.label}>
+            {row.label === 'Secondary' ? <View style={styles.rowDivider} /> : null}
+            <DetailRow row={row} />
+          </Fragment>
+        ))}
+      </Section>
+    );
+  },
+  (a: RowsProps, b: RowsProps) =>
+    a.title === b.title && a.rows.length === b.rows.length && a.rows.every((row, i) => same(row, b.rows[i]!)),
+);
+
+type TimelineProps = { row: TimelineRow; last: boolean; index: number };
+
+const TimelineItem = memo(
+  function TimelineItem({ row, last, index }: TimelineProps) {
+    const marker = row.done ? styles.markerDone : row.current ? styles.markerCurrent : styles.markerWaiting;
+    const state = row.done ? 'done' : row.current ? 'current' : 'waiting';
+    return (
+      <View style={styles.timelineRow} testID={`timeline-${index}`} accessibilityLabel={`${row.title}: ${state}`}>
+        <View style={styles.timelineRail}>
+          <View style={[styles.marker, marker]}>
+            {row.done ? (
+              <MaterialIcons name="check" size={16} color="#FFFFFF" />
+            ) : row.current ? (
+              <MaterialIcons name="more-horiz" size={16} color="#FFFFFF" />
+            ) : (
+              <View style={styles.dot} />
+            )}
+          </View>
+          {last ? null : <View style={[styles.rail, { backgroundColor: row.done ? '#9DD5BA' : '#E0E5E8' }]} />}
         </View>
-        {last ? null : <View style={[styles.rail, { backgroundColor: row.done ? '#9DD5BA' : '#E0E5E8' }]} />}
+        <View style={styles.timelineText}>
+          <Text
+            style={[styles.timelineTitle, { color: row.done || row.current ? brand.navy : '#8A97A2' }]}
+            testID={`timeline-${index}-${state}`}
+          >
+            {row.title}
+          </Text>
+          <Text style={styles.timelineBody}>{row.text}</Text>
+        </View>
       </View>
-      <View style={styles.timelineText}>
-        <Text
-          style={[styles.timelineTitle, { color: row.done || row.current ? brand.navy : '#8A97A2' }]}
-          testID={`timeline-${index}-${state}`}
-        >
-          {row.title}
-        </Text>
-        <Text style={styles.timelineBody}>{row.text}</Text>
-      </View>
-    </View>
-  );
-}
+    );
+  },
+  (a: TimelineProps, b: TimelineProps) => a.last === b.last && a.index === b.index && same(a.row, b.row),
+);
 
 /** The booking code, its kind and time, and where the booking stands; drawn again only for a new booking record. */
 export const SummaryCard = memo(function SummaryCard({ booking }: { booking: Booking }) {
@@ -209,7 +235,8 @@ const styles = StyleSheet.create({
   rowIcon: { width: 22, alignItems: 'center', paddingTop: 1 },
   rowLabel: { width: 105, color: brand.muted, fontSize: 13 },
   rowValue: { flex: 1, color: brand.navy, fontWeight: '600', fontSize: 13.5 },
-  rowDivider: { marginVertical: 4 },
+  // Paper's divider: a hairline in the outline-variant colour.
+  rowDivider: { marginVertical: 4, height: StyleSheet.hairlineWidth, backgroundColor: lightScheme.outlineVariant },
   timelineRow: { flexDirection: 'row', gap: 12 },
   timelineRail: { alignItems: 'center', width: 24 },
   marker: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

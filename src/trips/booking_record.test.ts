@@ -6,6 +6,7 @@ import {
   EMPTY_BOOKING,
   readBooking,
   readBookingId,
+  sameBooking,
   stage,
   statusInfo,
   statusOr,
@@ -299,5 +300,26 @@ describe('reading a booking record', () => {
   it('an answer that is no object reads as an empty record', () => {
     expect(read('KSB1')).toEqual(EMPTY_BOOKING);
     expect(read([{ booking_code: 'KSB1' }])).toEqual(EMPTY_BOOKING);
+  });
+});
+
+describe('sameBooking', () => {
+  const record = {
+    id: 12,
+    booking_code: 'KSB000012',
+    status: 'confirmed',
+    stops: [{ address: 'Sanchi' }],
+    driver: { name: 'Ravi', mobile: '9000000001' },
+    fare: { estimated_total: 2500 },
+  };
+  it.each([
+    ['the same answer read twice', {}, true],
+    ['another status', { status: 'completed' }, false],
+    ['a field inside a nested part', { driver: { name: 'Ravi K', mobile: '9000000001' } }, false],
+    ['a part that appears', { passenger: { name: 'Aarav' } }, false],
+    ['one stop more', { stops: [{ address: 'Sanchi' }, { address: 'Vidisha' }] }, false],
+    ['a fare of another amount', { fare: { estimated_total: 2600 } }, false],
+  ])('%s', (_name, change, same) => {
+    expect(sameBooking(readBooking(record), readBooking({ ...record, ...change }))).toBe(same);
   });
 });

@@ -232,6 +232,26 @@ export function firstText(fallback: string, ...texts: string[]): string {
 export const EMPTY_BOOKING: Booking = readBooking({});
 
 /** The booking of an answer: under `booking`, else `data` when that is absent or null; null when no object. */
+/**
+ * Whether two booking records say the same, field by field: a load that brings what the screen
+ * shows keeps the record it has, and nothing is drawn again.
+ */
+export function sameBooking(a: Booking, b: Booking): boolean {
+  return samePlain(a, b);
+}
+
+function samePlain(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  const other = b as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((k) => Object.hasOwn(other, k) && samePlain((a as Record<string, unknown>)[k], other[k]))
+  );
+}
+
 export function bookingAnswer(answer: JsonObject): Booking | null {
   const value = orElse(answer.booking, answer.data);
   return isObject(value) ? readBooking(value) : null;

@@ -8,8 +8,9 @@ import { msg, snack } from '../app/messages';
 import { pushForResult, usePushGuard, type AppNavigation } from '../app/navigation';
 import { useRequest } from '../app/request';
 import { isObject, valueText } from '../lib/json';
+import { useAfterFirstFrame } from '../ui/after_first_frame';
 import { openKestrovaCustomerCheckout } from '../payment/open_checkout';
-import { bookingAnswer, readBooking, type Booking, type BookingId } from './booking_record';
+import { bookingAnswer, readBooking, sameBooking, type Booking, type BookingId } from './booking_record';
 import { useCancelQuestions } from './cancel_booking_dialogs';
 
 /**
@@ -35,14 +36,14 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
   // A pull waits for its load; the spinner it shows is that wait.
   const pulling = useRequest();
   const [error, setError] = useState<string | null>(null);
-  const questions = useCancelQuestions();
+  const { askReason, askConfirm, dialogs } = useCancelQuestions();
   // The payment and live trip screens open once per tap sequence: a second tap while one is
   // opening or open does nothing.
   const pushOnce = usePushGuard();
 
   const show = useCallback((next: Booking | null) => {
     if (next === null) return;
-    setBooking(next);
+    setBooking((current) => (sameBooking(current, next) ? current : next));
     setError(null);
   }, []);
 
@@ -60,16 +61,20 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
     });
   }, [bookingId, early, runAnswer, show]);
 
+  // The first load is sent from the drawing after the screen's first, not from the tap that
+  // opened it: sending a request is a good part of a tap's work on a slow phone, and the answer
+  // could not be drawn before that first frame anyway.
+  const drawn = useAfterFirstFrame();
   useEffect(() => {
-    void load();
-  }, [load]);
+    if (drawn) void load();
+  }, [drawn, load]);
 
   const pull = () => pulling.run(load);
 
   const cancel = async () => {
-    const given = await questions.askReason();
+    const given = await askReason();
     if (given === null || !shown()) return;
-    const sure = await questions.askConfirm();
+    const sure = await askConfirm();
     if (!sure || !shown()) return;
     await cancelRequest.run(
       async () => {
@@ -113,6 +118,6 @@ export function useBookingDetails(navigation: AppNavigation, bookingId: BookingI
     pay,
     openLiveTrip,
     cancel,
-    dialogs: questions.dialogs,
+    dialogs,
   };
 }
