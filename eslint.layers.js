@@ -190,6 +190,11 @@ const PLAIN_KIT_EXCEPTIONS = [
       "The app bar of every signed-in screen, mounted in the tap that pushes one: Paper's (Surface, theme merge, ripples, cross-fading icons) made a booking's details miss 4x the blank tap; the tap mounted 143 components, 120 with the plain bar (bench/README.md).",
   },
   {
+    file: 'src/booking/cab_detail_page.tsx',
+    reason:
+      "A cab's detail, mounted in the tap that opens it from the results: its texts and dividers in Paper's Text and Divider (theme and locale layers) made the tap sit at 4x the blank tap.",
+  },
+  {
     file: 'src/trips/booking_card.tsx',
     reason:
       "A list row, drawn a thousand times in My Bookings: Paper's Text merges its styles on every draw (262 ms over 1,000 cards, bench/README.md).",

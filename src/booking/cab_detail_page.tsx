@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../app/config';
 import { useShown } from '../app/use_shown';
 import type { ScreenProps } from '../app/routes';
 import { brand } from '../ui/theme/brand';
+import { lightScheme } from '../ui/theme/scheme';
+import { PlainText as Text } from '../ui/plain_text';
 import type { LatLng } from '../lib/geo';
 import { MapView } from '../app/lazy_map';
 import type { MapController } from '../platform/maps/types';
@@ -147,7 +148,7 @@ function TripCard({ view, places }: { view: RouteView; places: TripPlaces }) {
       <TripRow icon="location-on" color={brand.green} caption="Pickup" text={places.pickupText || 'Selected pickup'} />
       {view.stops.map((stop, i) => (
         <View key={`stop-${i}`}>
-          <Divider />
+          <View style={styles.divider} />
           <TripRow
             icon="add-location-alt"
             color={brand.amber}
@@ -156,7 +157,7 @@ function TripCard({ view, places }: { view: RouteView; places: TripPlaces }) {
           />
         </View>
       ))}
-      <Divider />
+      <View style={styles.divider} />
       <TripRow icon="place" color={brand.red} caption="Drop" text={places.dropText || 'Selected drop'} />
     </View>
   );
@@ -177,6 +178,8 @@ function TripRow({ icon, color, caption, text }: { icon: IconName; color: string
 }
 
 const styles = StyleSheet.create({
+  // Paper's divider: a hairline in the outline-variant colour.
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: lightScheme.outlineVariant },
   page: { flex: 1, backgroundColor: brand.page },
   content: { padding: 16, gap: 14, ...COLUMN },
   mapCard: { height: 335, overflow: 'hidden' },
